@@ -1,0 +1,105 @@
+import { useEffect, useRef } from 'react';
+
+/** App-wide events. Immutable; every field is set at construction. */
+export class LogoutEvent {
+  readonly kind = 'LogoutEvent';
+}
+
+export class ShowVipPurchaseEvent {
+  readonly kind = 'ShowVipPurchaseEvent';
+}
+
+export class ShowAvatarCertPayEvent {
+  readonly kind = 'ShowAvatarCertPayEvent';
+  constructor(readonly userInitiated: boolean = false) {}
+}
+
+export class ImUnreadCountEvent {
+  readonly kind = 'ImUnreadCountEvent';
+  constructor(readonly count: number = 0) {}
+}
+
+export class ImConversationUpdatedEvent<C = unknown> {
+  readonly kind = 'ImConversationUpdatedEvent';
+  constructor(readonly conversation: C) {}
+}
+
+export class ImConversationRemovedEvent {
+  readonly kind = 'ImConversationRemovedEvent';
+  constructor(readonly targetId: string) {}
+}
+
+export class ImMessageReceivedEvent<M = unknown> {
+  readonly kind = 'ImMessageReceivedEvent';
+  constructor(readonly message: M) {}
+}
+
+export type AppEvent =
+  | LogoutEvent
+  | ShowVipPurchaseEvent
+  | ShowAvatarCertPayEvent
+  | ImUnreadCountEvent
+  | ImConversationUpdatedEvent
+  | ImConversationRemovedEvent
+  | ImMessageReceivedEvent;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- event classes take differing constructor arguments
+type EventType<E extends AppEvent> = abstract new (...args: any[]) => E;
+
+export interface Subscription {
+  cancel(): void;
+}
+
+interface Listener {
+  type: EventType<AppEvent> | null;
+  callback: (event: AppEvent) => void;
+  active: boolean;
+}
+
+/**
+ * One process-wide broadcast stream. Delivery is always in a later turn of the event loop, in
+ * firing order; a listener sees only events fired while it is subscribed. Nothing is buffered.
+ */
+class AppEventBus {
+  private listeners: Listener[] = [];
+
+  fire(event: AppEvent): void {
+    // Take the listeners subscribed now: a subscription made after the fire must not see it.
+    const targets = this.listeners.slice();
+    queueMicrotask(() => {
+      for (const listener of targets) {
+        if (!listener.active) continue;
+        if (listener.type === null || event instanceof listener.type) listener.callback(event);
+      }
+    });
+  }
+
+  on<E extends AppEvent>(type: EventType<E> | null, callback: (event: E) => void): Subscription {
+    const listener: Listener = {
+      type,
+      callback: callback as (event: AppEvent) => void,
+      active: true,
+    };
+    this.listeners.push(listener);
+    return {
+      cancel: () => {
+        listener.active = false;
+        this.listeners = this.listeners.filter((l) => l !== listener);
+      },
+    };
+  }
+}
+
+export const appEventBus = new AppEventBus();
+
+/** Subscribes in a mount effect and cancels in its cleanup; the latest callback is always used. */
+export function useAppEvent<E extends AppEvent>(type: EventType<E>, callback: (event: E) => void): void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => {
+    const subscription = appEventBus.on(type, (event) => latest.current(event));
+    return () => subscription.cancel();
+  }, [type]);
+}

@@ -1,0 +1,51 @@
+import { settings } from './settings';
+
+/**
+ * The one app-wide logger. Each line is a fixed text followed by its value. It prints only in
+ * development builds. Callers must never pass tokens, keys, the shared secret, the PIN, image data
+ * or message bodies.
+ */
+export interface LogSink {
+  debug(line: string): void;
+  info(line: string): void;
+  error(line: string): void;
+}
+
+const consoleSink: LogSink = {
+  debug: (line) => console.debug(line),
+  info: (line) => console.info(line),
+  error: (line) => console.error(line),
+};
+
+let sink: LogSink | null = settings.isDevelopment ? consoleSink : null;
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : '';
+}
+
+export const appLogger = {
+  debug(text: string, value?: unknown): void {
+    sink?.debug(value === undefined ? text : text + String(value));
+  },
+  info(text: string, value?: unknown): void {
+    sink?.info(value === undefined ? text : text + String(value));
+  },
+  /** Error lines join the fixed text, the error, a separator and the stack trace. */
+  error(text: string, error?: unknown, separator = ', \n'): void {
+    sink?.error(error === undefined ? text : text + describeError(error) + separator + stackOf(error));
+  },
+};
+
+/** Replaces where log lines go (tests capture them); returns a function that restores the previous sink. */
+export function setLogSink(next: LogSink | null): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}
