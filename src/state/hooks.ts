@@ -1,0 +1,78 @@
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+import { appContainer, type NotifierProvider, type Provider, type ProviderContainer } from './provider';
+
+const ContainerContext = createContext<ProviderContainer>(appContainer);
+
+/** Puts views under a container: the app's one container unless a test passes its own. */
+export function StateScope({ container, children }: { container?: ProviderContainer; children?: ReactNode }) {
+  return createElement(ContainerContext.Provider, { value: container ?? appContainer }, children);
+}
+
+/** The container reference, for handlers. */
+export function useProviderRef(): ProviderContainer {
+  return useContext(ContainerContext);
+}
+
+/** The provider's value; the view re-renders when it changes and keeps the provider alive while mounted. */
+export function useWatch<T>(provider: Provider<T>): T {
+  const container = useProviderRef();
+  const subscribe = useCallback(
+    (onChange: () => void) => container.subscribe(provider, onChange),
+    [container, provider],
+  );
+  return useSyncExternalStore(subscribe, () => container.peek(provider));
+}
+
+/** One part of the provider's value; the view re-renders only when that part changes. */
+export function useSelect<T, S>(
+  provider: Provider<T>,
+  selector: (value: T) => S,
+  equals: (a: S, b: S) => boolean = Object.is,
+): S {
+  const container = useProviderRef();
+  const last = useRef<{ selected: S } | null>(null);
+  const latestSelector = useRef(selector);
+  const latestEquals = useRef(equals);
+  useEffect(() => {
+    latestSelector.current = selector;
+    latestEquals.current = equals;
+  });
+  const subscribe = useCallback(
+    (onChange: () => void) => container.subscribe(provider, onChange),
+    [container, provider],
+  );
+  const getSnapshot = () => {
+    const selected = latestSelector.current(container.peek(provider));
+    if (last.current && latestEquals.current(last.current.selected, selected)) return last.current.selected;
+    last.current = { selected };
+    return selected;
+  };
+  return useSyncExternalStore(subscribe, getSnapshot);
+}
+
+/** The state holder of a notifier provider (does not subscribe by itself: pair it with `useWatch`). */
+export function useNotifier<N>(provider: NotifierProvider<N, unknown>): N {
+  return useProviderRef().readNotifier(provider);
+}
+
+/** Calls back with the previous and next value on every change while the view is mounted, without re-rendering. */
+export function useListen<T>(provider: Provider<T>, listener: (previous: T, next: T) => void): void {
+  const container = useProviderRef();
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(
+    () => container.listen(provider, (previous, next) => latest.current(previous, next)),
+    [container, provider],
+  );
+}
