@@ -1,0 +1,231 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../app/logger';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import {
+  AppStorage,
+  isTeenagerMode,
+  openAppStorage,
+  readAccessToken,
+  readClientPublicKey,
+  readPrivacyAgreed,
+  readRefreshToken,
+  readRegComplete,
+  readSharedSecret,
+  readSupervisePassword,
+  readTeenagerPromptShown,
+  saveAccessToken,
+  saveClientPublicKey,
+  savePrivacyConsent,
+  saveRefreshToken,
+  saveRegComplete,
+  saveSharedSecret,
+  saveSupervisePassword,
+  saveTeenagerMode,
+  saveTeenagerPromptShown,
+} from './appStorage';
+import { createMemoryStore, type MemoryStore } from './memoryStore';
+
+let prefs: MemoryStore;
+let secure: MemoryStore;
+
+beforeEach(async () => {
+  prefs = createMemoryStore();
+  secure = createMemoryStore();
+  await openAppStorage({ prefs, secure });
+});
+
+/** A store whose writes wait until `release` is called, to look at the state before persistence. */
+function deferredStore(): KeyValueStore & { release(): void; written: Map<string, string> } {
+  const written = new Map<string, string>();
+  const waiting: (() => void)[] = [];
+  return {
+    written,
+    get: async (key) => written.get(key) ?? null,
+    set: (key, value) =>
+      new Promise<void>((resolve) =>
+        waiting.push(() => {
+          written.set(key, value);
+          resolve();
+        }),
+      ),
+    release: () => waiting.splice(0).forEach((run) => run()),
+  };
+}
+
+describe('AppStorage', () => {
+  it('reads a fresh installation as empty texts, false flags and absent optional entries', () => {
+    expect(AppStorage.prefs).toBe(prefs);
+    expect([readAccessToken(), readRefreshToken(), readClientPublicKey(), readSharedSecret()]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(readPrivacyAgreed()).toBe(false);
+    expect(readRegComplete()).toBe(false);
+    expect(isTeenagerMode()).toBeUndefined();
+    expect(readTeenagerPromptShown()).toBeUndefined();
+    expect(readSupervisePassword()).toBeUndefined();
+  });
+
+  it.each([
+    ['velmarin:access-token', () => saveAccessToken('at-1'), 'secure', 'at-1'],
+    ['velmarin:refresh-token', () => saveRefreshToken('rt-1'), 'secure', 'rt-1'],
+    ['velmarin:base64-client-public-key', () => saveClientPublicKey('cGs='), 'secure', 'cGs='],
+    ['velmarin:shared-secret', () => saveSharedSecret('c3M='), 'secure', 'c3M='],
+    ['velmarin:supervise-password', () => saveSupervisePassword('0042'), 'secure', '0042'],
+    ['velmarin:privacy-agreement-user-policy', () => savePrivacyConsent(), 'prefs', 'true'],
+    ['velmarin:reg-complete', () => saveRegComplete(true), 'prefs', 'true'],
+    ['velmarin:adolescent-model', () => saveTeenagerMode(false), 'prefs', 'false'],
+    ['velmarin:first-adolescent-model', () => saveTeenagerPromptShown(), 'prefs', 'true'],
+  ] as const)('stores %s in its own store only', async (key, save, store, stored) => {
+    expect(await save()).toBe(true);
+    const [own, other] = store === 'secure' ? [secure, prefs] : [prefs, secure];
+    expect(own.entries.get(key)).toBe(stored);
+    expect(other.entries.has(key)).toBe(false);
+  });
+
+  it('loads both stores on open, so a restart reads what was persisted', async () => {
+    await saveAccessToken('at-2');
+    await saveSupervisePassword('9876');
+    await savePrivacyConsent();
+    await saveTeenagerMode(true);
+
+    await openAppStorage({ prefs, secure });
+    expect(readAccessToken()).toBe('at-2');
+    expect(readSupervisePassword()).toBe('9876');
+    expect(readPrivacyAgreed()).toBe(true);
+    expect(isTeenagerMode()).toBe(true);
+    expect(readRegComplete()).toBe(false);
+  });
+
+  it('answers a read right after a write, before the platform has persisted it', async () => {
+    const slow = deferredStore();
+    await openAppStorage({ prefs: slow, secure: slow });
+    let settled = false;
+    const result = saveAccessToken('at-3').then((ok) => {
+      settled = true;
+      return ok;
+    });
+    const flag = saveRegComplete(true);
+    expect(readAccessToken()).toBe('at-3');
+    expect(readRegComplete()).toBe(true);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(slow.written.size).toBe(0);
+
+    slow.release();
+    expect(await result).toBe(true);
+    expect(await flag).toBe(true);
+    expect(slow.written.get('velmarin:access-token')).toBe('at-3');
+  });
+
+  it('resolves false without throwing when the platform refuses, and keeps the value in memory', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink({ debug: () => {}, info: () => {}, error: (line) => lines.push(line) });
+    secure.failWrites = true;
+    prefs.failWrites = true;
+    try {
+      expect(await saveSharedSecret('top-secret-value')).toBe(false);
+      expect(await savePrivacyConsent()).toBe(false);
+    } finally {
+      restore();
+    }
+    expect(readSharedSecret()).toBe('top-secret-value');
+    expect(readPrivacyAgreed()).toBe(true);
+    expect(lines).toHaveLength(2);
+    expect(lines.join('\n')).not.toContain('top-secret-value');
+  });
+
+  it('keeps a refused write from blocking the next write of the same entry', async () => {
+    const store = createMemoryStore();
+    let refuseNext = true;
+    await openAppStorage({
+      prefs,
+      secure: {
+        get: store.get,
+        set: async (key, value) => {
+          if (refuseNext) {
+            refuseNext = false;
+            throw new Error('refused');
+          }
+          await store.set(key, value);
+        },
+      },
+    });
+    const restore = setLogSink(null);
+    try {
+      const first = saveAccessToken('first');
+      const second = saveAccessToken('second');
+      expect(await first).toBe(false);
+      expect(await second).toBe(true);
+    } finally {
+      restore();
+    }
+    expect(store.entries.get('velmarin:access-token')).toBe('second');
+  });
+
+  it('persists the writes of one entry in call order, so the latest value wins on disk too', async () => {
+    const finishOrder: string[] = [];
+    const store = createMemoryStore();
+    const delays: Record<string, number> = { slow: 20, fast: 0 };
+    await openAppStorage({
+      prefs,
+      secure: {
+        get: store.get,
+        set: async (key, value) => {
+          await new Promise((resolve) => setTimeout(resolve, delays[value] ?? 0));
+          finishOrder.push(value);
+          await store.set(key, value);
+        },
+      },
+    });
+    const writes = [saveRefreshToken('slow'), saveRefreshToken('fast')];
+    expect(readRefreshToken()).toBe('fast');
+    expect(await Promise.all(writes)).toEqual([true, true]);
+    expect(finishOrder).toEqual(['slow', 'fast']);
+    expect(store.entries.get('velmarin:refresh-token')).toBe('fast');
+  });
+
+  it('stores empty tokens on logout instead of removing them, and keeps the key exchange', async () => {
+    await saveAccessToken('at-4');
+    await saveRefreshToken('rt-4');
+    await saveClientPublicKey('cGs=');
+    await saveSharedSecret('c3M=');
+
+    await saveAccessToken('');
+    await saveRefreshToken('');
+    expect(secure.entries.get('velmarin:access-token')).toBe('');
+    expect(secure.entries.get('velmarin:refresh-token')).toBe('');
+
+    await openAppStorage({ prefs, secure });
+    expect(readAccessToken()).toBe('');
+    expect(readRefreshToken()).toBe('');
+    expect(readClientPublicKey()).toBe('cGs=');
+    expect(readSharedSecret()).toBe('c3M=');
+  });
+
+  it('replaces the PIN when teenager mode is switched off and on again', async () => {
+    await saveTeenagerMode(true);
+    await saveSupervisePassword('1111');
+    await saveTeenagerMode(false);
+    expect(isTeenagerMode()).toBe(false);
+    expect(readSupervisePassword()).toBe('1111');
+    await saveTeenagerMode(true);
+    await saveSupervisePassword('2222');
+
+    await openAppStorage({ prefs, secure });
+    expect(isTeenagerMode()).toBe(true);
+    expect(readSupervisePassword()).toBe('2222');
+  });
+
+  it('ignores a flag entry that does not hold a flag', async () => {
+    await openAppStorage({ prefs: createMemoryStore({ 'velmarin:reg-complete': 'yes' }), secure });
+    expect(readRegComplete()).toBe(false);
+  });
+
+  it('fails the open when a store cannot be read', async () => {
+    const broken: KeyValueStore = { get: () => Promise.reject(new Error('unreadable')), set: async () => {} };
+    await expect(openAppStorage({ prefs, secure: broken })).rejects.toThrow('unreadable');
+  });
+});
