@@ -1,9 +1,9 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
 import './overlayService.css';
 
 /**
- * The app's toast and overlay service. Overlays are full-screen layers kept under a key; showing a
- * key that is already shown replaces its layer. `OverlayHost` (mounted once by the root view) renders
+ * The app's toast and overlay service. Overlays are layers kept under a key (each lays itself out,
+ * usually fixed over the whole screen); showing a key that is already shown replaces its layer. `OverlayHost` (mounted once by the root view) renders
  * them above the router, in the order they were first shown, with the toast on top.
  */
 
@@ -92,9 +92,7 @@ export function OverlayHost(): ReactNode {
   return (
     <>
       {overlays.map((entry) => (
-        <div key={entry.key} className="app-overlay" data-overlay-key={entry.key}>
-          {entry.node}
-        </div>
+        <Fragment key={entry.key}>{entry.node}</Fragment>
       ))}
       <div className="app-toast-region" role="status" aria-live="polite">
         {toast && (

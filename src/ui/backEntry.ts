@@ -1,0 +1,70 @@
+/**
+ * A history entry that stands for an open sheet or dialog, so that the browser's back action (and
+ * the Android back button, which goes back in the web view's history when nothing else takes it)
+ * closes the sheet instead of leaving the page. The entry keeps the URL and the router's own state,
+ * so the router sees no navigation. Closing the sheet any other way removes the entry again.
+ */
+
+interface EntryState {
+  appBackEntryDepth?: number;
+}
+
+let openEntries = 0;
+
+function depthOf(state: unknown): number {
+  const depth = (state as EntryState | null)?.appBackEntryDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+/** How long to wait for the browser to report a `history.back()` before giving up on it. */
+const backSettleMs = 400;
+
+export interface BackEntry {
+  /** Removes the entry if it is still there; resolves once the history has settled. */
+  release(): Promise<void>;
+}
+
+/** Pushes an entry; `onBack` runs once if the user goes back past it. */
+export function holdBackEntry(onBack: () => void): BackEntry {
+  const depth = depthOf(history.state) + 1;
+  openEntries += 1;
+  const base: object = (history.state as object | null) ?? {};
+  history.pushState({ ...base, appBackEntryDepth: depth }, '');
+  let active = true;
+
+  const finish = () => {
+    active = false;
+    openEntries -= 1;
+    window.removeEventListener('popstate', onPop);
+  };
+
+  function onPop() {
+    if (!active || depthOf(history.state) >= depth) return;
+    finish();
+    onBack();
+  }
+  window.addEventListener('popstate', onPop);
+
+  return {
+    release() {
+      if (!active) return Promise.resolve();
+      finish();
+      if (depthOf(history.state) !== depth) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        const settle = () => {
+          clearTimeout(timer);
+          window.removeEventListener('popstate', settle);
+          resolve();
+        };
+        const timer = setTimeout(settle, backSettleMs);
+        window.addEventListener('popstate', settle);
+        history.back();
+      });
+    },
+  };
+}
+
+/** The number of sheets holding a history entry (tests). */
+export function openBackEntryCount(): number {
+  return openEntries;
+}

@@ -1,0 +1,74 @@
+import { type CSSProperties, type ReactElement, useState } from 'react';
+import './networkImage.css';
+
+/** The cache key of an image URL: the text after its last "/", cut before the first "?". */
+export function urlCacheKey(url: string): string {
+  const tail = url.slice(url.lastIndexOf('/') + 1);
+  const query = tail.indexOf('?');
+  return query >= 0 ? tail.slice(0, query) : tail;
+}
+
+/** An image source for views that take one (the image viewer, backgrounds). */
+export interface ImageSource {
+  readonly src: string;
+  readonly cacheKey: string;
+}
+
+/**
+ * The image source of a network URL, keyed like `appNetworkImage`. On the web the browser's HTTP
+ * cache is the disk cache, so the source is the URL itself.
+ */
+export function cachedNetworkImageProvider(url: string): ImageSource {
+  return { src: url, cacheKey: urlCacheKey(url) };
+}
+
+export interface AppNetworkImageProps {
+  url: string;
+  /** CSS pixels, or any CSS length; absent: fills the parent's width / height. */
+  width?: number | string;
+  height?: number | string;
+  shape?: 'rectangle' | 'circle';
+  borderRadius?: number;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network image covering its box: a light grey box with a shimmer while it loads, the same box
+ * without the shimmer when it fails.
+ */
+export function AppNetworkImage(props: AppNetworkImageProps): ReactElement {
+  const { url, width, height, shape = 'rectangle', borderRadius, alt = '', className, style } = props;
+  const [loaded, setLoaded] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
+  // A new URL starts loading again.
+  const state: LoadState = loaded.url === url ? loaded.state : 'loading';
+  const boxStyle: CSSProperties = {
+    width: width ?? '100%',
+    height: height ?? '100%',
+    borderRadius: shape === 'circle' ? '50%' : borderRadius,
+    ...style,
+  };
+  const classes = ['app-network-image', `app-network-image--${state}`, className].filter(Boolean).join(' ');
+  return (
+    <div className={classes} style={boxStyle} data-cache-key={urlCacheKey(url)}>
+      {url !== '' && (
+        <img
+          src={url}
+          alt={alt}
+          draggable={false}
+          decoding="async"
+          onLoad={() => setLoaded({ url, state: 'loaded' })}
+          onError={() => setLoaded({ url, state: 'failed' })}
+        />
+      )}
+    </div>
+  );
+}
+
+/** `AppNetworkImage` as a call, for builders that take an element. */
+export function appNetworkImage(url: string, options: Omit<AppNetworkImageProps, 'url'> = {}): ReactElement {
+  return <AppNetworkImage url={url} {...options} />;
+}

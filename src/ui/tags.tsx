@@ -1,0 +1,31 @@
+import { IonIcon } from '@ionic/react';
+import type { ReactElement } from 'react';
+import './tags.css';
+
+/** A small tag on a user card; with an icon (an ionicons icon), the icon comes first. */
+export function buildUserCardTag(text: string, icon?: string, iconColor?: string): ReactElement {
+  return (
+    <span className="app-tag app-tag--card">
+      {icon && <IonIcon icon={icon} style={{ fontSize: 10, color: iconColor }} aria-hidden="true" />}
+      <span>{text}</span>
+    </span>
+  );
+}
+
+export interface UserTagChipProps {
+  text: string;
+  /** An ionicons icon. */
+  icon?: string;
+  /** Absent: grey #BDBDBD. */
+  iconColor?: string;
+}
+
+/** The user-card tag as a view, a little tighter, with a smaller icon. */
+export function UserTagChip({ text, icon, iconColor = '#BDBDBD' }: UserTagChipProps): ReactElement {
+  return (
+    <span className="app-tag app-tag--chip">
+      {icon && <IonIcon icon={icon} style={{ fontSize: 8, color: iconColor }} aria-hidden="true" />}
+      <span>{text}</span>
+    </span>
+  );
+}
