@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost, removeOverlay, resetOverlays, showOverlay, showToast } from './overlayService';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => resetOverlays());
+  vi.useRealTimers();
+});
+
+describe('showToast', () => {
+  it('shows the text for 2 seconds', () => {
+    render(<OverlayHost />);
+    act(() => showToast('操作成功'));
+    expect(screen.getByRole('status').textContent).toBe('操作成功');
+    act(() => vi.advanceTimersByTime(1999));
+    expect(screen.getByRole('status').textContent).toBe('操作成功');
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+
+  it('lets a newer toast replace the visible one and run its own 2 seconds', () => {
+    render(<OverlayHost />);
+    act(() => showToast('第一条'));
+    act(() => vi.advanceTimersByTime(1500));
+    act(() => showToast('第二条'));
+    expect(screen.getByRole('status').textContent).toBe('第二条');
+    act(() => vi.advanceTimersByTime(1500));
+    expect(screen.getByRole('status').textContent).toBe('第二条');
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+});
+
+describe('keyed overlays', () => {
+  it('replaces a layer shown again under its key and removes it by key', () => {
+    render(<OverlayHost />);
+    act(() => showOverlay('a', <p>一</p>));
+    act(() => showOverlay('b', <p>二</p>));
+    act(() => showOverlay('a', <p>三</p>));
+    expect(screen.getAllByRole('paragraph').map((p) => p.textContent)).toEqual(['三', '二']);
+    act(() => removeOverlay('a'));
+    act(() => removeOverlay('missing'));
+    expect(screen.getAllByRole('paragraph').map((p) => p.textContent)).toEqual(['二']);
+  });
+});
