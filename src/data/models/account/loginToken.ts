@@ -1,0 +1,13 @@
+import { field } from '../engine/fields';
+import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+
+/**
+ * The tokens of a login answer, nested in `LoginResp`. The token refresh has its own class of the
+ * same shape (refresh/loginToken.ts); the two never compare equal.
+ */
+export const LoginToken = defineModel('LoginToken', {
+  accessToken: field.text().default(''),
+  refreshToken: field.text().default(''),
+});
+export type LoginToken = ModelOf<typeof LoginToken>;
+export type LoginTokenFields = FieldsOf<typeof LoginToken>;
