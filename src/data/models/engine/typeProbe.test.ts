@@ -11,7 +11,7 @@ it('types follow the declarations', () => {
   expectTypeOf(token.accessToken).toEqualTypeOf<string>();
   const resp = LoginResp.fromJson({});
   expectTypeOf(resp.loginToken.refreshToken).toEqualTypeOf<string>();
-  const env = ApiResp.fromJson({}, LoginResp.fromJson);
+  const env = ApiResp.fromJson({ data: {} }, LoginResp.fromJson);
   expectTypeOf(env.data.regComplete).toEqualTypeOf<boolean>();
   const page = CPage.fromJson({}, OssFile.fromJson);
   expectTypeOf(page.content).toEqualTypeOf<readonly OssFile[]>();
