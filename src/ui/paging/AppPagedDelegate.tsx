@@ -1,0 +1,97 @@
+import { IonSpinner } from '@ionic/react';
+import { Fragment, type Key, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { themeTextStyleC } from '../theme';
+import type { PagingController } from './pagingController';
+import { usePagingState } from './usePagingController';
+import './AppPagedDelegate.css';
+
+export interface AppPagedDelegateProps<T> {
+  controller: PagingController<T>;
+  itemBuilder: (item: T, index: number) => ReactNode;
+  /** The React key of an item; absent: its index. */
+  itemKey?: (item: T, index: number) => Key;
+  /** Shown for an empty list; absent: "什么都没有". */
+  emptyIndicator?: ReactNode;
+  /** Shown below the last item; absent: "- THE END -". */
+  endIndicator?: ReactNode;
+}
+
+const indicatorStyle = { ...themeTextStyleC(), color: 'rgba(255, 255, 255, 0.38)' };
+
+/**
+ * The items of a paged list with its indicators: progress while a page loads, the retry text after
+ * a failure (a tap asks for the failed page again), the empty-list text and the end-of-list text.
+ * It asks for the first page when shown and for the next one when its end comes into view.
+ */
+export function AppPagedDelegate<T>(props: AppPagedDelegateProps<T>): ReactElement {
+  const { controller, itemBuilder, itemKey, emptyIndicator, endIndicator } = props;
+  const state = usePagingState(controller);
+  const status = controller.status;
+  const itemCount = state.items?.length ?? 0;
+  const sentinel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (status === 'loadingFirstPage') controller.requestNextPage();
+  }, [controller, status]);
+
+  useEffect(() => {
+    if (status !== 'ongoing') return;
+    const element = sentinel.current;
+    if (!element || typeof IntersectionObserver === 'undefined') {
+      controller.requestNextPage();
+      return;
+    }
+    // A fresh observer per page: it reports at once whether the end is still in view.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) controller.requestNextPage();
+      },
+      { rootMargin: '0px 0px 300px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [controller, status, itemCount]);
+
+  const retry = () => controller.retryLastFailedRequest();
+  const items = state.items ?? [];
+
+  return (
+    <>
+      {items.map((item, index) => (
+        <Fragment key={itemKey ? itemKey(item, index) : index}>{itemBuilder(item, index)}</Fragment>
+      ))}
+      {(status === 'loadingFirstPage' || status === 'ongoing') && (
+        <div
+          ref={sentinel}
+          className={status === 'loadingFirstPage' ? 'app-paged__first' : 'app-paged__next'}
+          role="status"
+          aria-label="加载中"
+        >
+          <IonSpinner name="crescent" className="app-paged__spinner" />
+        </div>
+      )}
+      {(status === 'firstPageError' || status === 'subsequentPageError') && (
+        <button
+          type="button"
+          className={status === 'firstPageError' ? 'app-paged__first' : 'app-paged__next'}
+          style={indicatorStyle}
+          onClick={retry}
+        >
+          出错了, 请点击重试
+        </button>
+      )}
+      {status === 'noItemsFound' &&
+        (emptyIndicator ?? (
+          <div className="app-paged__first" style={indicatorStyle}>
+            什么都没有
+          </div>
+        ))}
+      {status === 'completed' &&
+        (endIndicator ?? (
+          <div className="app-paged__end" style={indicatorStyle}>
+            - THE END -
+          </div>
+        ))}
+    </>
+  );
+}
