@@ -1,0 +1,298 @@
+import websocket from '@fastify/websocket';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { ImCode, type ImMessage } from '../../src/platform/im/imTypes.ts';
+import type {
+  ImWireMedia,
+  ImWirePush,
+  ImWireReply,
+  ImWireRequest,
+} from '../../src/platform/im/sandboxWire.ts';
+import { accountIdForImToken, imAppKey } from './imToken.ts';
+import { seedIm } from './imSeed.ts';
+import { ImStore, imUserIdOf, imUserIdPrefix, type ImContent } from './imStore.ts';
+
+export interface ImPluginOptions {
+  /** Exposes /__control/im/... for tests. */
+  testControl: boolean;
+  /** The notice-only system account. */
+  systemAccountId?: string;
+  /** Whose conversations are seeded (demo users) and with whom (seed users), read on every (re)seed. */
+  demo?: () => { demoAccountIds: readonly string[]; peerAccountIds: readonly string[] };
+}
+
+const mediaTypes: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'audio/aac': 'aac',
+  'audio/mp4': 'm4a',
+  'audio/mpeg': 'mp3',
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
+};
+
+const maxMediaBytes = 16 * 1024 * 1024;
+
+/**
+ * IM for the sandbox engine: a WebSocket at /im, uploaded media at /im/media/..., and, for tests,
+ * the control routes under /__control/im/.
+ */
+export async function imPlugin(server: FastifyInstance, options: ImPluginOptions): Promise<void> {
+  const systemAccountId = options.systemAccountId ?? '7700664978';
+  const store = new ImStore(imUserIdOf(systemAccountId));
+  const sockets = new Map<string, Set<WebSocket>>();
+
+  /** Empties all IM data and seeds the demo conversations again; connections stay signed in. */
+  function reset(): void {
+    store.reset();
+    seedIm(store, systemAccountId, options.demo?.() ?? { demoAccountIds: [], peerAccountIds: [] });
+  }
+  reset();
+
+  function deliverPush(userId: string, message: ImMessage): void {
+    const frame: ImWirePush = { push: 'message', message, left: 0, offline: false, hasPackage: false };
+    const text = JSON.stringify(frame);
+    for (const socket of sockets.get(userId) ?? []) socket.send(text);
+  }
+
+  function handle(session: Session, request: ImWireRequest, mediaBase: string): ImWireReply {
+    const id = request.id;
+    if (request.op === 'connect') {
+      const accountId = typeof request.token === 'string' ? accountIdForImToken(request.token) : null;
+      if (accountId === null || request.appKey !== imAppKey) return { id, code: ImCode.tokenIncorrect };
+      session.signIn(imUserIdOf(accountId));
+      return { id, code: ImCode.success, userId: imUserIdOf(accountId) };
+    }
+    const me = session.userId;
+    if (me === null) return { id, code: ImCode.notConnected };
+    switch (request.op) {
+      case 'unreadCount':
+        return { id, code: ImCode.success, count: store.unreadCount(me) };
+      case 'conversation':
+        if (!isPeer(request.targetId)) return { id, code: ImCode.invalidArgument };
+        return { id, code: ImCode.success, conversation: store.conversation(me, request.targetId) };
+      case 'conversations':
+        if (!isTime(request.startTime) || !isTime(request.count)) return { id, code: ImCode.invalidArgument };
+        return {
+          id,
+          code: ImCode.success,
+          conversations: store.conversationPage(me, request.startTime, request.count),
+        };
+      case 'removeConversation':
+        if (!isPeer(request.targetId)) return { id, code: ImCode.invalidArgument };
+        store.removeConversation(me, request.targetId);
+        return { id, code: ImCode.success };
+      case 'clearUnread':
+        if (!isPeer(request.targetId)) return { id, code: ImCode.invalidArgument };
+        store.clearUnread(me, request.targetId);
+        return { id, code: ImCode.success };
+      case 'history': {
+        const { targetId, sentTime, order, count } = request;
+        if (
+          !isPeer(targetId) ||
+          !isTime(sentTime) ||
+          !isTime(count) ||
+          (order !== 'before' && order !== 'after')
+        ) {
+          return { id, code: ImCode.invalidArgument };
+        }
+        return { id, code: ImCode.success, messages: store.history(me, targetId, sentTime, order, count) };
+      }
+      case 'save': {
+        const draft = request.message;
+        const content = draft ? contentOfDraft(draft) : null;
+        if (!content || !isPeer(draft.targetId) || draft.targetId === me)
+          return { id, code: ImCode.invalidArgument };
+        const local = 'local' in draft && typeof draft.local === 'string' ? draft.local : undefined;
+        return { id, code: ImCode.success, message: store.save(me, draft.targetId, content, local) };
+      }
+      case 'deliver': {
+        const pending = store.pendingOf(me, request.messageId);
+        if (!pending) return { id, code: ImCode.invalidArgument };
+        let remote: string | undefined;
+        if (pending.messageType === 'image' || pending.messageType === 'voice') {
+          const name = request.media ? storeMedia(request.messageId, request.media) : null;
+          if (name === null) {
+            return {
+              id,
+              code: ImCode.mediaUploadFailed,
+              message: store.fail(me, request.messageId) ?? pending,
+            };
+          }
+          remote = `${mediaBase}/im/media/${name}`;
+        }
+        const delivered = store.deliver(me, request.messageId, remote);
+        if (!delivered) return { id, code: ImCode.invalidArgument };
+        if (!delivered.receiver) return { id, code: ImCode.rejectedByPeer, message: delivered.sender };
+        deliverPush(pending.targetId, delivered.receiver);
+        return { id, code: ImCode.success, message: delivered.sender };
+      }
+      case 'fail': {
+        const failed = store.fail(me, request.messageId);
+        return failed ? { id, code: ImCode.success, message: failed } : { id, code: ImCode.invalidArgument };
+      }
+      default:
+        return { id, code: ImCode.invalidArgument };
+    }
+  }
+
+  function storeMedia(messageId: number, media: ImWireMedia): string | null {
+    if (typeof media.data !== 'string' || typeof media.mimeType !== 'string') return null;
+    const extension = mediaTypes[media.mimeType.split(';')[0]?.trim() ?? ''];
+    if (!extension) return null;
+    const bytes = Buffer.from(media.data, 'base64');
+    if (bytes.length === 0 || bytes.length > maxMediaBytes) return null;
+    const name = `${messageId}.${extension}`;
+    store.storeMedia(name, { mimeType: media.mimeType, bytes });
+    return name;
+  }
+
+  class Session {
+    userId: string | null = null;
+
+    constructor(private readonly socket: WebSocket) {}
+
+    signIn(userId: string): void {
+      this.signOut();
+      this.userId = userId;
+      let own = sockets.get(userId);
+      if (!own) {
+        own = new Set();
+        sockets.set(userId, own);
+      }
+      own.add(this.socket);
+    }
+
+    signOut(): void {
+      if (this.userId === null) return;
+      sockets.get(this.userId)?.delete(this.socket);
+      this.userId = null;
+    }
+  }
+
+  await server.register(websocket, { options: { maxPayload: 24 * 1024 * 1024 } });
+
+  server.get('/im', { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
+    const session = new Session(socket);
+    const mediaBase = `${request.protocol}://${request.headers.host ?? request.hostname}`;
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      let frame: ImWireRequest;
+      try {
+        frame = JSON.parse(data.toString()) as ImWireRequest;
+      } catch {
+        return;
+      }
+      if (typeof frame !== 'object' || frame === null || typeof frame.id !== 'number') return;
+      socket.send(JSON.stringify(handle(session, frame, mediaBase)));
+    });
+    socket.on('close', () => session.signOut());
+  });
+
+  server.get<{ Params: { name: string } }>('/im/media/:name', async (request, reply) => {
+    const media = store.mediaNamed(request.params.name);
+    if (!media) return reply.code(404).send();
+    return reply.type(media.mimeType).send(media.bytes);
+  });
+
+  if (!options.testControl) return;
+
+  server.post<{ Body: PushBody }>('/__control/im/push', async (request, reply) => {
+    const body = request.body;
+    const content = body ? contentOfPush(body) : null;
+    if (!content || !isAccountId(body.fromAccountId) || !isAccountId(body.toAccountId)) {
+      return reply
+        .code(400)
+        .send({ error: 'fromAccountId, toAccountId and a message of kind text, image, voice or custom' });
+    }
+    const to = imUserIdOf(body.toAccountId);
+    const message = store.push(imUserIdOf(body.fromAccountId), to, content);
+    deliverPush(to, message);
+    return { messageId: message.messageId };
+  });
+
+  server.post<{ Body: { accountId?: string } | undefined }>('/__control/im/drop', async (request) => {
+    const accountId = request.body?.accountId;
+    const targets =
+      accountId === undefined ? [...sockets.values()] : [sockets.get(imUserIdOf(accountId)) ?? new Set()];
+    let dropped = 0;
+    for (const set of targets) {
+      for (const socket of [...set]) {
+        socket.terminate();
+        dropped += 1;
+      }
+    }
+    return { dropped };
+  });
+}
+
+interface PushBody {
+  fromAccountId: string;
+  toAccountId: string;
+  kind: 'text' | 'image' | 'voice' | 'custom';
+  text?: string;
+  remote?: string;
+  duration?: number;
+  identifier?: string;
+  fields?: Record<string, string>;
+}
+
+function contentOfPush(body: PushBody): ImContent | null {
+  switch (body.kind) {
+    case 'text':
+      return typeof body.text === 'string' ? { messageType: 'text', text: body.text } : null;
+    case 'image':
+      return typeof body.remote === 'string' ? { messageType: 'image', remote: body.remote } : null;
+    case 'voice':
+      return typeof body.remote === 'string' && isDuration(body.duration)
+        ? { messageType: 'voice', remote: body.remote, duration: body.duration }
+        : null;
+    case 'custom': {
+      if (typeof body.identifier !== 'string' || body.identifier === '') return null;
+      const fields = body.fields ?? (typeof body.text === 'string' ? { msg: body.text } : {});
+      if (typeof fields !== 'object' || Object.values(fields).some((value) => typeof value !== 'string'))
+        return null;
+      return { messageType: 'custom', identifier: body.identifier, fields: { ...fields } };
+    }
+    default:
+      return null;
+  }
+}
+
+/** Apps send text, image and voice; custom messages come from the server only. */
+function contentOfDraft(draft: ImMessage): ImContent | null {
+  switch (draft.messageType) {
+    case 'text':
+      return typeof draft.text === 'string' ? { messageType: 'text', text: draft.text } : null;
+    case 'image':
+      return typeof draft.local === 'string' && draft.local !== '' ? { messageType: 'image' } : null;
+    case 'voice':
+      return typeof draft.local === 'string' && draft.local !== '' && isDuration(draft.duration)
+        ? { messageType: 'voice', duration: draft.duration }
+        : null;
+    default:
+      return null;
+  }
+}
+
+function isPeer(targetId: unknown): targetId is string {
+  return (
+    typeof targetId === 'string' &&
+    targetId.startsWith(imUserIdPrefix) &&
+    targetId.length > imUserIdPrefix.length
+  );
+}
+
+function isAccountId(value: unknown): value is string {
+  return typeof value === 'string' && /^[0-9A-Za-z_-]{1,64}$/.test(value);
+}
+
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+function isDuration(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
