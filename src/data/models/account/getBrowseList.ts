@@ -1,0 +1,10 @@
+import { field } from '../engine/fields';
+import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+
+/** The guests answer; its page is parsed with `CPage` and `GetHomeAccountListItem`. */
+export const GetBrowseList = defineModel('GetBrowseList', {
+  // The page map, unparsed.
+  page: field.json().nullable(),
+});
+export type GetBrowseList = ModelOf<typeof GetBrowseList>;
+export type GetBrowseListFields = FieldsOf<typeof GetBrowseList>;

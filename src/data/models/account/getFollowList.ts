@@ -1,0 +1,10 @@
+import { field } from '../engine/fields';
+import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+
+/** The fans and follows answer; its page is parsed with `CPage` and `GetHomeAccountListItem`. */
+export const GetFollowList = defineModel('GetFollowList', {
+  // The page map, unparsed.
+  page: field.json().nullable(),
+});
+export type GetFollowList = ModelOf<typeof GetFollowList>;
+export type GetFollowListFields = FieldsOf<typeof GetFollowList>;

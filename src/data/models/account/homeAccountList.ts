@@ -1,0 +1,10 @@
+import { field } from '../engine/fields';
+import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+
+/** The companion list answer; its page is parsed with `CPage` and `HomeAccountListItem`. */
+export const HomeAccountList = defineModel('HomeAccountList', {
+  // The page map, unparsed.
+  page: field.json().nullable(),
+});
+export type HomeAccountList = ModelOf<typeof HomeAccountList>;
+export type HomeAccountListFields = FieldsOf<typeof HomeAccountList>;

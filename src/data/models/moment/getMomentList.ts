@@ -1,0 +1,10 @@
+import { field } from '../engine/fields';
+import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+
+/** The journal feed answer; its page is parsed with `CPage` and `GetMomentListItem`. */
+export const GetMomentList = defineModel('GetMomentList', {
+  // The page map, unparsed.
+  page: field.json().nullable(),
+});
+export type GetMomentList = ModelOf<typeof GetMomentList>;
+export type GetMomentListFields = FieldsOf<typeof GetMomentList>;
