@@ -1,0 +1,152 @@
+import { Camera } from '@capacitor/camera';
+import type { PermissionState } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
+import { definePort } from './port';
+
+/** The runtime permissions the app asks for. */
+export type AppPermission = 'location' | 'camera' | 'microphone' | 'notifications';
+
+/**
+ * A permission's status. `denied` means it may still be asked for (never decided, or refused
+ * once); `permanentlyDenied` and `restricted` can only be changed in the system settings.
+ */
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+export interface PermissionsPort {
+  status(permission: AppPermission): Promise<PermissionStatus>;
+  /** Asks through the system dialog; null when the dialog gave no answer. */
+  request(permission: AppPermission): Promise<PermissionStatus | null>;
+  /** Opens the app's page in the system settings; resolves when that call returns. */
+  openAppSettings(): Promise<void>;
+  /** Opens the app's notification settings. */
+  openNotificationSettings(): Promise<void>;
+}
+
+export function isGranted(status: PermissionStatus | null): boolean {
+  return status === 'granted' || status === 'limited';
+}
+
+// Web: the Permissions API reads the state, the feature's own call shows the browser's prompt.
+// A browser-level block ("denied") can only be lifted in the site settings: permanently denied.
+
+function fromBrowserState(state: PermissionState | NotificationPermission | 'default'): PermissionStatus {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'permanentlyDenied';
+  return 'denied';
+}
+
+const browserPermissionNames: Record<Exclude<AppPermission, 'notifications'>, string> = {
+  location: 'geolocation',
+  camera: 'camera',
+  microphone: 'microphone',
+};
+
+async function queryBrowserPermission(permission: AppPermission): Promise<PermissionStatus> {
+  if (permission === 'notifications') {
+    if (typeof Notification === 'undefined') return 'restricted';
+    return fromBrowserState(Notification.permission);
+  }
+  try {
+    // The names are standard but missing from TypeScript's PermissionName union in some libs.
+    const name = browserPermissionNames[permission] as PermissionName;
+    const result = await navigator.permissions.query({ name });
+    return fromBrowserState(result.state);
+  } catch {
+    // A browser that cannot query this permission still shows the prompt when asked.
+    return 'denied';
+  }
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+async function promptBrowserPermission(permission: AppPermission): Promise<PermissionStatus | null> {
+  switch (permission) {
+    case 'notifications':
+      if (typeof Notification === 'undefined') return 'restricted';
+      return fromBrowserState(await Notification.requestPermission());
+    case 'location':
+      return new Promise((resolve) => {
+        navigator.geolocation.getCurrentPosition(
+          () => resolve('granted'),
+          (error) => resolve(error.code === error.PERMISSION_DENIED ? 'permanentlyDenied' : null),
+          { maximumAge: Infinity, timeout: 60_000 },
+        );
+      });
+    case 'camera':
+    case 'microphone':
+      if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
+      try {
+        stopTracks(
+          await navigator.mediaDevices.getUserMedia(
+            permission === 'camera' ? { video: true } : { audio: true },
+          ),
+        );
+        return 'granted';
+      } catch (error) {
+        return error instanceof DOMException && error.name === 'NotAllowedError' ? 'permanentlyDenied' : null;
+      }
+  }
+}
+
+function webPermissions(): PermissionsPort {
+  return {
+    status: queryBrowserPermission,
+    request: promptBrowserPermission,
+    // A browser has no settings page of the app.
+    openAppSettings: () => Promise.resolve(),
+    openNotificationSettings: () => Promise.resolve(),
+  };
+}
+
+// Android: location and camera through their plugins; microphone and notifications through the
+// WebView, whose client asks Android for the runtime permission when the page does.
+
+function fromCapacitorState(state: PermissionState | 'limited'): PermissionStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'limited':
+      return 'limited';
+    case 'denied':
+      return 'permanentlyDenied';
+    default:
+      return 'denied';
+  }
+}
+
+function androidPermissions(): PermissionsPort {
+  const web = webPermissions();
+  return {
+    async status(permission) {
+      if (permission === 'location')
+        return fromCapacitorState((await Geolocation.checkPermissions()).location);
+      if (permission === 'camera') return fromCapacitorState((await Camera.checkPermissions()).camera);
+      return web.status(permission);
+    },
+    async request(permission) {
+      if (permission === 'location') {
+        return fromCapacitorState(
+          (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
+        );
+      }
+      if (permission === 'camera') {
+        return fromCapacitorState((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
+      }
+      return web.request(permission);
+    },
+    async openAppSettings() {
+      await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+    },
+    async openNotificationSettings() {
+      await NativeSettings.openAndroid({ option: AndroidSettings.AppNotification });
+    },
+  };
+}
+
+export const permissionsPort = definePort<PermissionsPort>({
+  web: webPermissions,
+  android: androidPermissions,
+});
