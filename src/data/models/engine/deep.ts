@@ -83,7 +83,7 @@ export function deepEquals(a: unknown, b: unknown): boolean {
     return a.every((element, i) => deepEquals(element, b[i]));
   }
   if (isJsonObject(a)) {
-    if (!isJsonObject(b) || Array.isArray(b)) return false;
+    if (!isJsonObject(b)) return false;
     const keys = Object.keys(a);
     if (keys.length !== Object.keys(b).length) return false;
     return keys.every((key) => Object.hasOwn(b, key) && deepEquals(a[key], b[key]));

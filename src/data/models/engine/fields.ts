@@ -57,9 +57,17 @@ export class Field<V, Optional extends boolean> {
   }
 }
 
+/** What a kind holds, for code that walks a field table (such as test data generators). */
+export type KindShape =
+  | { readonly type: 'integer' | 'real' | 'text' | 'boolean' | 'json' | 'param' }
+  | { readonly type: 'list'; readonly element: Kind<unknown> }
+  | { readonly type: 'model'; readonly modelClass: NestedModelClass<Valued> }
+  | { readonly type: 'enumeration'; readonly enumeration: DecodableEnumeration<EnumMember> };
+
 /** What a field holds and how it is read, written, compared, hashed and shown. */
 export abstract class Kind<T> {
   abstract readonly label: string;
+  abstract readonly shape: KindShape;
 
   /** Reads a raw value that is neither absent nor null. */
   abstract parse(raw: unknown, context: ParseContext): T;
@@ -82,6 +90,9 @@ export abstract class Kind<T> {
   show(value: T): string {
     return String(value);
   }
+
+  /** Whether a constructor may be given undefined for it (only the caller-typed parameter). */
+  readonly acceptsUndefined: boolean = false;
 
   /** Makes a constructor argument safe to keep: lists are copied and frozen. */
   adopt(value: T): T {
@@ -110,6 +121,7 @@ export abstract class Kind<T> {
 
 class IntegerKind extends Kind<number> {
   readonly label = 'an integer';
+  readonly shape = { type: 'integer' } as const;
   parse(raw: unknown, context: ParseContext): number {
     if (typeof raw !== 'number' || !Number.isFinite(raw)) this.fail(context, raw);
     const n = Math.trunc(raw);
@@ -122,6 +134,7 @@ class IntegerKind extends Kind<number> {
 
 class RealKind extends Kind<number> {
   readonly label = 'a number';
+  readonly shape = { type: 'real' } as const;
   parse(raw: unknown, context: ParseContext): number {
     if (typeof raw !== 'number' || !Number.isFinite(raw)) this.fail(context, raw);
     return raw;
@@ -133,6 +146,7 @@ class RealKind extends Kind<number> {
 
 class TextKind extends Kind<string> {
   readonly label = 'a text';
+  readonly shape = { type: 'text' } as const;
   parse(raw: unknown, context: ParseContext): string {
     if (typeof raw !== 'string') this.fail(context, raw);
     return raw;
@@ -144,6 +158,7 @@ class TextKind extends Kind<string> {
 
 class BooleanKind extends Kind<boolean> {
   readonly label = 'a boolean';
+  readonly shape = { type: 'boolean' } as const;
   parse(raw: unknown, context: ParseContext): boolean {
     if (typeof raw !== 'boolean') this.fail(context, raw);
     return raw;
@@ -156,6 +171,7 @@ class BooleanKind extends Kind<boolean> {
 /** Any JSON value, kept as it came (as a frozen copy) and compared deeply. */
 class JsonKind extends Kind<JsonValue> {
   readonly label = 'a JSON value';
+  readonly shape = { type: 'json' } as const;
   parse(raw: unknown, context: ParseContext): JsonValue {
     const value = frozenJson(raw);
     if (value === undefined) this.fail(context, raw);
@@ -178,10 +194,11 @@ class JsonKind extends Kind<JsonValue> {
 }
 
 class ListKind<T> extends Kind<readonly T[]> {
-  readonly label: string;
+  readonly label = 'a list';
+  readonly shape: KindShape;
   constructor(readonly element: Kind<T>) {
     super();
-    this.label = 'a list';
+    this.shape = { type: 'list', element };
   }
   parse(raw: unknown, context: ParseContext): readonly T[] {
     if (!Array.isArray(raw)) this.fail(context, raw);
@@ -222,9 +239,11 @@ export interface NestedModelClass<M extends Valued> {
 
 class ModelKind<M extends Valued> extends Kind<M> {
   readonly label: string;
+  readonly shape: KindShape;
   constructor(readonly modelClass: NestedModelClass<M>) {
     super();
     this.label = `a ${modelClass.className} map`;
+    this.shape = { type: 'model', modelClass };
   }
   parse(raw: unknown, context: ParseContext): M {
     // A value of this very class is taken as it is, so that `fromJson(x.toJson())` works.
@@ -255,9 +274,11 @@ export interface DecodableEnumeration<M extends EnumMember> {
 
 class EnumerationKind<M extends EnumMember> extends Kind<M> {
   readonly label: string;
+  readonly shape: KindShape;
   constructor(readonly enumeration: DecodableEnumeration<M>) {
     super();
     this.label = `a ${enumeration.enumName} code`;
+    this.shape = { type: 'enumeration', enumeration };
   }
   private decode(raw: unknown, context: ParseContext): M {
     try {
@@ -295,6 +316,8 @@ export interface TypeParam {
 /** The type parameter of a generic class: read by the caller's parser, which also sees null. */
 class ParamKind extends Kind<TypeParam> {
   readonly label = 'a value';
+  override readonly acceptsUndefined = true;
+  readonly shape = { type: 'param' } as const;
   parse(raw: unknown, context: ParseContext): TypeParam {
     const parse = context.param;
     if (parse === undefined) throw new TypeError(`${context.className} needs a parser for ${context.field}`);

@@ -215,10 +215,10 @@ function buildClass(className: string, fields: FieldTable, generic: boolean) {
       for (const [key, { kind, mode, defaultValue }] of entries) {
         let value = init[key];
         if (value === undefined) {
-          if (mode === 'required' && !Object.hasOwn(init, key)) {
+          if (mode !== 'required') value = defaultValue;
+          else if (!kind.acceptsUndefined || !Object.hasOwn(init, key)) {
             throw new TypeError(`${className}: the field ${key} is required`);
           }
-          if (mode !== 'required') value = defaultValue;
         }
         target[key] = value === null || value === undefined ? value : kind.adopt(value);
       }
