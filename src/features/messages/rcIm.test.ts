@@ -18,7 +18,8 @@ import { imSdk } from '../../platform/im/imSdkPort';
 import type { ImConversation, ImMessage } from '../../platform/im/imTypes';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { PagingController } from '../../ui/paging/pagingController';
-import { RcImNotifier, RcImState, rcImProvider, toAccountId, toImUserId } from './rcIm';
+import type { RcImNotifier } from './rcIm';
+import { RcImState, rcImProvider, toAccountId, toImUserId } from './rcIm';
 
 /** An engine whose calls are recorded; each call's callbacks wait for the test to answer them. */
 function fakeEngine() {
