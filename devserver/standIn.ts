@@ -1,13 +1,22 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { webServicePlugin } from './api/webService.ts';
+import { controlPlugin, resetAll } from './control.ts';
+import { imPlugin } from './im/imPlugin.ts';
 
 export interface StandInOptions {
+  /** 0 picks a free port. */
   port: number;
   /** The origin the app is served from; the only one CORS lets in. */
   appOrigin: string;
   /** Exposes the /__control API that tests use to reset state and inject faults. */
   testControl: boolean;
   host?: string;
+  /** Lifetime of access tokens; short in tests. */
+  accessTokenLifetimeMs?: number;
+  /** The web service's X25519 private key (32 bytes); a fixed development key when absent. */
+  serverPrivateKey?: Uint8Array;
 }
 
 export interface StandIn {
@@ -18,20 +27,27 @@ export interface StandIn {
 
 /** The local stand-in for everything outside the app: the web service, object storage, IM and the SDK sandboxes. */
 export async function createStandIn(options: StandInOptions): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  let origin = `http://${host}:${options.port}`;
   const server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
   await server.register(cors, {
     origin: options.appOrigin,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });
-  if (options.testControl) {
-    server.post('/__control/ping', async () => ({ ok: true }));
-  }
-  const host = options.host ?? '127.0.0.1';
+  if (options.testControl) await server.register(controlPlugin);
+
+  await server.register(webServicePlugin, {
+    testControl: options.testControl,
+    origin: () => origin,
+    accessTokenLifetimeMs: options.accessTokenLifetimeMs,
+    serverPrivateKey: options.serverPrivateKey,
+  });
+  await server.register(imPlugin, { testControl: options.testControl });
+
   await server.listen({ port: options.port, host });
-  return {
-    server,
-    origin: `http://${host}:${options.port}`,
-    close: () => server.close(),
-  };
+  origin = `http://${host}:${(server.server.address() as AddressInfo).port}`;
+  // Seeds every plugin's state now that the origin (and so every picture URL) is known.
+  await resetAll();
+  return { server, origin, close: () => server.close() };
 }

@@ -1,0 +1,212 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { findOrder, markOrderPaid, ordersOf } from '../orders.ts';
+import { seedPicture } from '../seed/seedData.ts';
+import { demoCity } from '../seed/constants.ts';
+import {
+  createAccount,
+  findAccount,
+  findAccountByMobile,
+  getState,
+  type Account,
+  type CertStatus,
+} from '../state.ts';
+import { issueWechatAuthCode } from '../wechatAuth.ts';
+import { addFault, clearFaults, faultKinds, pendingFaults } from './faults.ts';
+import { clearRequestLog, loggedRequests } from './requestLog.ts';
+import { expireAccessTokens, issueTokens, setAccessTokenLifetime } from './tokens.ts';
+
+/**
+ * Test control of the web service (only when the stand-in starts with testControl). JSON in, JSON out.
+ * Resetting everything to the seed is POST /__control/reset (devserver/control.ts).
+ *
+ * POST /__control/api/expire-tokens   {accountId?}                  access tokens expire now → {expired}
+ * POST /__control/api/token-lifetime  {ms}                          lifetime of new access tokens
+ * POST /__control/api/faults          {path, kind, count?, delayMs?, code?, message?}
+ *        kind: http500 | delay | malformed | tamper | envelope; path "*" matches every path; count defaults to 1
+ * POST /__control/api/faults/clear
+ * GET  /__control/api/requests?path=&limit=                         → {requests: [{seq, at, path, headers,
+ *        rawBody, body (decrypted), accountId, code, fault}]}, oldest first
+ * POST /__control/api/requests/clear
+ * POST /__control/api/login           {accountId} | {mobile, registered?}
+ *        signs in directly (creating the mobile's account if new) → {accountId, regComplete, accessToken, refreshToken}
+ * GET  /__control/api/accounts/:accountId                           → the stored account
+ * POST /__control/api/accounts/:accountId  {regComplete?, vipDays?, certStatus?, wechat?, forcedAvatarCert?,
+ *        audits?, username?, city?, online?, position?}            → the changed account
+ *        vipDays: membership from now for that many days; 0 or null ends it
+ * GET  /__control/api/orders?accountId=                             → {orders}
+ * POST /__control/api/orders/paid     {orderNo}                     settles an order → the order
+ * POST /__control/api/wechat-code     {openId?, nickname?}          an OAuth code for "/accounts/wechat-login" → {code}
+ * GET  /__control/api/reports                                       → {reports}
+ */
+
+const day = 24 * 60 * 60 * 1000;
+
+type Json = Record<string, unknown>;
+
+function bad(reply: FastifyReply, error: string): FastifyReply {
+  return reply.code(400).send({ error });
+}
+
+function asObject(body: unknown): Json {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Json) : {};
+}
+
+function registeredDefaults(account: Account, origin: string): void {
+  if (account.username === '') account.username = `旅人${account.accountId.slice(-4)}`;
+  if (account.avatar === null)
+    account.avatar = seedPicture(origin, 'avatar', `user-${account.accountId}`, 600, 600);
+  account.regComplete = true;
+}
+
+const certStatuses: readonly CertStatus[] = ['none', 'paid', 'approved'];
+
+function applyPatch(account: Account, patch: Json, now: number): string | null {
+  for (const [key, value] of Object.entries(patch)) {
+    switch (key) {
+      case 'regComplete':
+      case 'forcedAvatarCert':
+      case 'audits':
+      case 'online':
+        if (typeof value !== 'boolean') return `${key} must be a boolean`;
+        account[key] = value;
+        break;
+      case 'wechat':
+      case 'username':
+      case 'city':
+        if (typeof value !== 'string') return `${key} must be a text`;
+        account[key] = value;
+        break;
+      case 'vipDays':
+        if (value !== null && typeof value !== 'number') return 'vipDays must be a number or null';
+        if (value === null) account.vipExpiresAt = null;
+        else account.vipExpiresAt = value > 0 ? now + value * day : now - 1;
+        break;
+      case 'certStatus': {
+        const status = certStatuses.find((s) => s === value);
+        if (status === undefined) return 'certStatus must be none, paid or approved';
+        account.certStatus = status;
+        break;
+      }
+      case 'position': {
+        const p = asObject(value);
+        if (value === null) account.position = null;
+        else if (typeof p.longitude === 'number' && typeof p.latitude === 'number') {
+          account.position = { longitude: p.longitude, latitude: p.latitude };
+        } else return 'position must be {longitude, latitude} or null';
+        break;
+      }
+      default:
+        return `unknown field ${key}`;
+    }
+  }
+  return null;
+}
+
+export function controlRoutes(origin: () => string) {
+  return async function routes(server: FastifyInstance): Promise<void> {
+    server.post('/__control/api/expire-tokens', async (request) => {
+      const accountId = asObject(request.body).accountId;
+      return { expired: expireAccessTokens(typeof accountId === 'string' ? accountId : undefined) };
+    });
+
+    server.post('/__control/api/token-lifetime', async (request, reply) => {
+      const ms = asObject(request.body).ms;
+      if (typeof ms !== 'number' || ms < 0) return bad(reply, 'ms must be a non-negative number');
+      setAccessTokenLifetime(ms);
+      return { ms };
+    });
+
+    server.post('/__control/api/faults', async (request, reply) => {
+      const body = asObject(request.body);
+      const kind = faultKinds.find((k) => k === body.kind);
+      if (typeof body.path !== 'string' || kind === undefined) {
+        return bad(reply, `path and kind (${faultKinds.join(', ')}) are required`);
+      }
+      addFault({
+        path: body.path,
+        kind,
+        remaining: typeof body.count === 'number' && body.count > 0 ? Math.trunc(body.count) : 1,
+        delayMs: typeof body.delayMs === 'number' ? body.delayMs : 0,
+        code: typeof body.code === 'number' ? body.code : 500,
+        message: typeof body.message === 'string' ? body.message : '服务器繁忙，请稍后重试',
+      });
+      return { pending: pendingFaults() };
+    });
+
+    server.post('/__control/api/faults/clear', async () => {
+      clearFaults();
+      return { pending: [] };
+    });
+
+    server.get<{ Querystring: { path?: string; limit?: string } }>(
+      '/__control/api/requests',
+      async (request) => {
+        const limit = request.query.limit === undefined ? undefined : Number(request.query.limit);
+        return { requests: loggedRequests(request.query.path, limit) };
+      },
+    );
+
+    server.post('/__control/api/requests/clear', async () => {
+      clearRequestLog();
+      return { ok: true };
+    });
+
+    server.post('/__control/api/login', async (request, reply) => {
+      const body = asObject(request.body);
+      let account: Account | undefined;
+      if (typeof body.accountId === 'string') {
+        account = findAccount(body.accountId);
+        if (account === undefined) return reply.code(404).send({ error: 'no such account' });
+      } else if (typeof body.mobile === 'string') {
+        account = findAccountByMobile(body.mobile) ?? createAccount({ mobile: body.mobile, city: demoCity });
+        if (body.registered === true) registeredDefaults(account, origin());
+      } else {
+        return bad(reply, 'accountId or mobile is required');
+      }
+      return {
+        accountId: account.accountId,
+        regComplete: account.regComplete,
+        ...issueTokens(account.accountId),
+      };
+    });
+
+    server.get<{ Params: { accountId: string } }>(
+      '/__control/api/accounts/:accountId',
+      async (request, reply) => {
+        const account = getState().accounts.get(request.params.accountId);
+        return account ?? reply.code(404).send({ error: 'no such account' });
+      },
+    );
+
+    server.post<{ Params: { accountId: string } }>(
+      '/__control/api/accounts/:accountId',
+      async (request, reply) => {
+        const account = findAccount(request.params.accountId);
+        if (account === undefined) return reply.code(404).send({ error: 'no such account' });
+        const error = applyPatch(account, asObject(request.body), Date.now());
+        return error === null ? account : bad(reply, error);
+      },
+    );
+
+    server.get<{ Querystring: { accountId?: string } }>('/__control/api/orders', async (request) => ({
+      orders: ordersOf(request.query.accountId),
+    }));
+
+    server.post('/__control/api/orders/paid', async (request, reply) => {
+      const orderNo = asObject(request.body).orderNo;
+      if (typeof orderNo !== 'string' || findOrder(orderNo) === undefined) {
+        return reply.code(404).send({ error: 'no such order' });
+      }
+      return markOrderPaid(orderNo);
+    });
+
+    server.post('/__control/api/wechat-code', async (request) => {
+      const body = asObject(request.body);
+      const openId = typeof body.openId === 'string' ? body.openId : `openid_test_${Date.now()}`;
+      const nickname = typeof body.nickname === 'string' ? body.nickname : '微信用户';
+      return { code: issueWechatAuthCode({ openId, nickname }) };
+    });
+
+    server.get('/__control/api/reports', async () => ({ reports: getState().reports }));
+  };
+}

@@ -1,0 +1,95 @@
+import {
+  addMoment,
+  findAccount,
+  findMoment,
+  hasBlacklisted,
+  liveMoments,
+  type Account,
+} from '../../state.ts';
+import { ApiError, readInt, readOssFileList, readText, refuse, type Call, type Endpoint } from '../call.ts';
+import { momentByIdItem, momentListItem, page } from '../views.ts';
+
+function me(call: Call): Account {
+  const account = findAccount(call.accountId);
+  if (account === undefined) throw new ApiError(401, '登录已过期，请重新登录');
+  return account;
+}
+
+function moment(call: Call) {
+  const found = findMoment(readText(call.body, 'momentId'));
+  if (found === undefined) throw refuse('动态不存在或已删除');
+  return found;
+}
+
+export function momentEndpoints(): Endpoint[] {
+  return [
+    {
+      path: '/moments/get-moment-list',
+      auth: true,
+      handle: (call) => {
+        const self = me(call);
+        readInt(call.body, 'tabIndex');
+        const items = liveMoments().flatMap((m) => {
+          const author = findAccount(m.accountId);
+          if (author === undefined || hasBlacklisted(author.accountId, self.accountId)) return [];
+          return [momentListItem(self, author, m, call.now)];
+        });
+        return { page: page(items, readInt(call.body, 'pageNumber')) };
+      },
+    },
+    {
+      path: '/moments/get-moment-list-id',
+      auth: true,
+      handle: (call) => {
+        const self = me(call);
+        const author = findAccount(readText(call.body, 'accountId'));
+        if (author === undefined) throw refuse('用户不存在');
+        const items = liveMoments()
+          .filter((m) => m.accountId === author.accountId)
+          .map((m) => momentByIdItem(self, author, m));
+        return { page: page(items, readInt(call.body, 'pageNumber')) };
+      },
+    },
+    {
+      path: '/moments/like-moment',
+      auth: true,
+      handle: (call) => {
+        const self = me(call);
+        const liked = moment(call);
+        if (liked.likedBy.has(self.accountId)) liked.likedBy.delete(self.accountId);
+        else liked.likedBy.add(self.accountId);
+        return null;
+      },
+    },
+    {
+      path: '/moments/delete-moment',
+      auth: true,
+      handle: (call) => {
+        const self = me(call);
+        const own = moment(call);
+        if (own.accountId !== self.accountId) throw refuse('只能删除自己的动态');
+        own.deleted = true;
+        return null;
+      },
+    },
+    {
+      path: '/moments/post-moment',
+      auth: true,
+      handle: (call) => {
+        const self = me(call);
+        const content = readText(call.body, 'content');
+        const images = readOssFileList(call.body, 'images');
+        if (content.trim() === '' && images.length === 0) throw refuse('请输入内容或添加图片');
+        if (images.length > 9) throw refuse('最多上传9张图片');
+        if (content.length > 1000) throw refuse('内容不能超过1000个字');
+        addMoment(
+          self.accountId,
+          content,
+          images.map((i) => i.url ?? ''),
+          call.now,
+        );
+        return null;
+      },
+    },
+  ];
+}

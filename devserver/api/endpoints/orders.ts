@@ -1,0 +1,107 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import { createOrder } from '../../orders.ts';
+import { pictureUrl } from '../../seed/seedData.ts';
+import { wechatAppId } from '../../seed/constants.ts';
+import { findProduct, productItemJson, vipPlans, type Product } from '../../seed/products.ts';
+import { vipPrivileges } from '../../seed/seedText.ts';
+import { findAccount, payTypeCodes, type Account, type Order } from '../../state.ts';
+import { ApiError, readText, refuse, type Call, type Endpoint } from '../call.ts';
+import { formatDateTime } from '../views.ts';
+
+/** The sandbox merchant's keys: WeChat Pay's partner id and a per-process signing key. */
+export const wechatPartnerId = '1900000109';
+export const alipayAppId = '2021000000000001';
+const merchantKey = randomBytes(32);
+
+function me(call: Call): Account {
+  const account = findAccount(call.accountId);
+  if (account === undefined) throw new ApiError(401, '登录已过期，请重新登录');
+  return account;
+}
+
+function sign(text: string): string {
+  return createHmac('sha256', merchantKey).update(text).digest('hex').toUpperCase();
+}
+
+/** The pay request parameters the app hands to WeChat (all texts). */
+function wechatPayParams(order: Order, now: number) {
+  const params = {
+    appid: wechatAppId,
+    partnerId: wechatPartnerId,
+    prepayId: order.prepayId ?? '',
+    packageVal: 'Sign=WXPay',
+    nonceStr: randomBytes(16).toString('hex'),
+    timestamp: String(Math.floor(now / 1000)),
+  };
+  const signed = `appid=${params.appid}&noncestr=${params.nonceStr}&package=${params.packageVal}&partnerid=${params.partnerId}&prepayid=${params.prepayId}&timestamp=${params.timestamp}`;
+  return { ...params, sign: sign(signed) };
+}
+
+/** The order string the app hands to Alipay unchanged. */
+function alipayOrderString(order: Order, now: number): string {
+  const params = new URLSearchParams({
+    app_id: alipayAppId,
+    biz_content: JSON.stringify({
+      out_trade_no: order.orderNo,
+      total_amount: (order.amount / 100).toFixed(2),
+      subject: order.subject,
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
+    charset: 'utf-8',
+    method: 'alipay.trade.app.pay',
+    sign_type: 'RSA2',
+    timestamp: `${formatDateTime(now)}:00`,
+    version: '1.0',
+  });
+  params.append('sign', Buffer.from(sign(params.toString()), 'hex').toString('base64'));
+  return params.toString();
+}
+
+function readProduct(call: Call, self: Account): Product {
+  const id = readText(call.body, 'productId');
+  const product = /^\d{1,9}$/.test(id) ? findProduct(Number(id)) : undefined;
+  if (product === undefined) throw refuse('商品不存在');
+  if (product.vipMonths === 0 && self.certStatus === 'approved') throw refuse('您已完成真人认证');
+  if (product.vipMonths === 0 && self.certStatus === 'paid') throw refuse('您已购买真人认证，请直接认证');
+  return product;
+}
+
+export function orderEndpoints(origin: () => string): Endpoint[] {
+  return [
+    {
+      path: '/orders/get-vip-list',
+      auth: true,
+      handle: (call) => {
+        me(call);
+        return {
+          vipSubTitle: '开通VIP会员，畅享全部特权',
+          vipPrivilegeItems: vipPrivileges.map(([icon, name, desc]) => ({
+            name,
+            desc,
+            imageUrl: pictureUrl(origin(), 'icon', `${icon}-vip`, 128, 128),
+          })),
+          vipListItems: vipPlans.map(productItemJson),
+          oneBuyVipGiveAudio100: false,
+          count: vipPlans.length,
+          unit: '月',
+          priceDesc: '会员到期后不会自动续费',
+        };
+      },
+    },
+    {
+      path: '/orders/create-order',
+      auth: true,
+      handle: (call) => {
+        const self = me(call);
+        const product = readProduct(call, self);
+        const payType = payTypeCodes.find((p) => p === call.body.payType);
+        if (payType === undefined) throw new ApiError(400, '参数错误: payType');
+        if (payType === 'IAP') throw refuse('暂不支持该支付方式');
+        const order = createOrder(self.accountId, product, payType, call.now);
+        return payType === 'WECHAT_PAY'
+          ? wechatPayParams(order, call.now)
+          : alipayOrderString(order, call.now);
+      },
+    },
+  ];
+}
