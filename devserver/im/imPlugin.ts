@@ -8,6 +8,13 @@ import type {
   ImWireReply,
   ImWireRequest,
 } from '../../src/platform/im/sandboxWire.ts';
+import { onReset } from '../control.ts';
+import {
+  demoAccountId,
+  seedAccountIdBase,
+  systemNoticeAccountId,
+  vipDemoAccountId,
+} from '../seed/constants.ts';
 import { accountIdForImToken, imAppKey } from './imToken.ts';
 import { seedIm } from './imSeed.ts';
 import { ImStore, imUserIdOf, imUserIdPrefix, type ImContent } from './imStore.ts';
@@ -15,9 +22,7 @@ import { ImStore, imUserIdOf, imUserIdPrefix, type ImContent } from './imStore.t
 export interface ImPluginOptions {
   /** Exposes /__control/im/... for tests. */
   testControl: boolean;
-  /** The notice-only system account. */
-  systemAccountId?: string;
-  /** Whose conversations are seeded (demo users) and with whom (seed users), read on every (re)seed. */
+  /** Whose conversations are seeded (demo users) and with whom (seed users); the stand-in's seed by default. */
   demo?: () => { demoAccountIds: readonly string[]; peerAccountIds: readonly string[] };
 }
 
@@ -40,16 +45,19 @@ const maxMediaBytes = 16 * 1024 * 1024;
  * the control routes under /__control/im/.
  */
 export async function imPlugin(server: FastifyInstance, options: ImPluginOptions): Promise<void> {
-  const systemAccountId = options.systemAccountId ?? '7700664978';
+  const systemAccountId = systemNoticeAccountId;
+  const demo = options.demo ?? seedDemo;
   const store = new ImStore(imUserIdOf(systemAccountId));
   const sockets = new Map<string, Set<WebSocket>>();
 
   /** Empties all IM data and seeds the demo conversations again; connections stay signed in. */
   function reset(): void {
     store.reset();
-    seedIm(store, systemAccountId, options.demo?.() ?? { demoAccountIds: [], peerAccountIds: [] });
+    seedIm(store, systemAccountId, demo());
   }
   reset();
+  const stopResetting = onReset(reset);
+  server.addHook('onClose', async () => stopResetting());
 
   function deliverPush(userId: string, message: ImMessage): void {
     const frame: ImWirePush = { push: 'message', message, left: 0, offline: false, hasPackage: false };
@@ -226,6 +234,14 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
     }
     return { dropped };
   });
+}
+
+/** The two demo users chat with the first five seed users. */
+function seedDemo() {
+  return {
+    demoAccountIds: [demoAccountId, vipDemoAccountId],
+    peerAccountIds: [1, 2, 3, 4, 5].map((n) => String(seedAccountIdBase + n)),
+  };
 }
 
 interface PushBody {
