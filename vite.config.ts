@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { settingDefaults } from './src/app/settingDefaults.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,8 +12,63 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // treating them as side-effect-free lets the build keep only the components we use.
 const ionicComponentModule = /@ionic[/\\]core[/\\]components[/\\]ion-[^/\\]+\.js$/;
 
+function originOf(url: string): string {
+  return new URL(url).origin;
+}
+
+/**
+ * Puts the Content-Security-Policy into index.html, built from the same settings the app reads:
+ * scripts only from the app itself; requests to the API, the IM engine, the upload host and the
+ * file host; frames from the web origin (the agreement pages); images and media also from picked
+ * files (blob:, data:). Ionic injects its component styles as style elements, hence the inline styles.
+ */
+function contentSecurityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'app-content-security-policy',
+    configResolved(config) {
+      const env = {
+        ...settingDefaults,
+        ...nonEmpty(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
+      };
+      const api = originOf(env.VITE_API_ORIGIN);
+      const upload = originOf(env.VITE_UPLOAD_HOST);
+      const files = originOf(env.VITE_FILE_ORIGIN);
+      const im = originOf(env.VITE_IM_URL);
+      const web = originOf(env.VITE_WEB_ORIGIN);
+      const sources = (...list: string[]) => [...new Set(list)].join(' ');
+      policy = [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        `connect-src ${sources("'self'", api, im, upload, files, 'blob:', 'data:')}`,
+        `img-src ${sources("'self'", upload, files, 'blob:', 'data:')}`,
+        `media-src ${sources("'self'", files, 'blob:', 'data:')}`,
+        `frame-src ${web}`,
+        "font-src 'self' data:",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'self'",
+      ].join('; ');
+    },
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
+function nonEmpty(env: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',

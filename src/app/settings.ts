@@ -1,3 +1,5 @@
+import { settingDefaults as d } from './settingDefaults';
+
 /** Build-time settings, read once. Development defaults point at the local stand-in service. */
 const env = import.meta.env;
 
@@ -6,16 +8,16 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 export const settings = Object.freeze({
-  apiOrigin: setting(env.VITE_API_ORIGIN, 'http://127.0.0.1:8787'),
-  webOrigin: setting(env.VITE_WEB_ORIGIN, 'http://127.0.0.1:8787'),
-  uploadHost: setting(env.VITE_UPLOAD_HOST, 'http://127.0.0.1:8787'),
-  imMode: setting(env.VITE_IM_MODE, 'sandbox'),
-  imUrl: setting(env.VITE_IM_URL, 'ws://127.0.0.1:8787/im'),
-  wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wxsandbox000000001'),
-  wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'http://127.0.0.1:8787/app/'),
-  systemNoticeAccountId: setting(env.VITE_SYSTEM_NOTICE_ACCOUNT_ID, '7700664978'),
-  companyLine: setting(env.VITE_COMPANY_LINE, '悠帆结伴 开发版'),
-  icpNumber: setting(env.VITE_ICP_NUMBER, 'ICP备案号 开发版'),
+  apiOrigin: setting(env.VITE_API_ORIGIN, d.VITE_API_ORIGIN),
+  webOrigin: setting(env.VITE_WEB_ORIGIN, d.VITE_WEB_ORIGIN),
+  uploadHost: setting(env.VITE_UPLOAD_HOST, d.VITE_UPLOAD_HOST),
+  imMode: setting(env.VITE_IM_MODE, d.VITE_IM_MODE),
+  imUrl: setting(env.VITE_IM_URL, d.VITE_IM_URL),
+  wechatAppId: setting(env.VITE_WECHAT_APP_ID, d.VITE_WECHAT_APP_ID),
+  wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, d.VITE_WECHAT_UNIVERSAL_LINK),
+  systemNoticeAccountId: setting(env.VITE_SYSTEM_NOTICE_ACCOUNT_ID, d.VITE_SYSTEM_NOTICE_ACCOUNT_ID),
+  companyLine: setting(env.VITE_COMPANY_LINE, d.VITE_COMPANY_LINE),
+  icpNumber: setting(env.VITE_ICP_NUMBER, d.VITE_ICP_NUMBER),
   packageName: 'com.velmarin.youfan',
   appVersion: __APP_VERSION__,
   channel: 'yfjbhuawei',

@@ -1,0 +1,25 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { navigate } from './navigation';
+
+/** Shown for a location no route matches. */
+export function RouteErrorPage(): ReactElement {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>页面不存在</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <IonButton expand="block" onClick={onBackHomeTap}>
+          返回首页
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function onBackHomeTap(): void {
+  navigate('/');
+}

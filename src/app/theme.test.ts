@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { argbFromHex, Hct } from '@material/material-color-utilities';
+import { brandColors, brandSwatch, buildDarkScheme, buildThemeVariables } from './theme';
+
+function toneOf(hex: string): number {
+  return Hct.fromInt(argbFromHex(hex)).tone;
+}
+
+function hueOf(hex: string): number {
+  return Hct.fromInt(argbFromHex(hex)).hue;
+}
+
+describe('theme', () => {
+  it('keeps the brand swatch around the primary colour', () => {
+    expect(brandSwatch[500]).toBe(brandColors.primary);
+    const shades = Object.values(brandSwatch).map(toneOf);
+    // Shades get darker from 50 to 900.
+    expect([...shades].sort((a, b) => b - a)).toEqual(shades);
+  });
+
+  it('generates a dark scheme whose roles carry the hues of the three brand colours', () => {
+    const variables = buildThemeVariables(buildDarkScheme());
+    expect(toneOf(variables['--ion-background-color']!)).toBeLessThan(15);
+    expect(toneOf(variables['--ion-text-color']!)).toBeGreaterThan(85);
+    for (const role of ['primary', 'secondary', 'tertiary'] as const) {
+      const generated = variables[`--ion-color-${role}`]!;
+      const hueDistance = Math.abs(hueOf(generated) - hueOf(brandColors[role]));
+      expect(Math.min(hueDistance, 360 - hueDistance)).toBeLessThan(10);
+      // Dark themes use the light tones of each palette, with a dark colour on top.
+      expect(toneOf(generated)).toBeGreaterThan(toneOf(variables[`--ion-color-${role}-contrast`]!));
+    }
+  });
+
+  it('fills every colour variable Ionic reads for a role, as a colour and as rgb', () => {
+    const variables = buildThemeVariables();
+    expect(variables['--ion-color-primary-rgb']).toMatch(/^\d{1,3}, \d{1,3}, \d{1,3}$/);
+    for (const suffix of ['', '-contrast', '-shade', '-tint']) {
+      expect(variables[`--ion-color-primary${suffix}`]).toMatch(/^#[0-9a-f]{6}$/);
+    }
+    expect(variables['--ion-background-color-step-950']).toMatch(/^#[0-9a-f]{6}$/);
+  });
+});
