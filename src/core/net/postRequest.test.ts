@@ -1,0 +1,354 @@
+// @vitest-environment node
+/// <reference types="node" />
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appEventBus, LogoutEvent } from '../../app/eventBus';
+import { setLogSink } from '../../app/logger';
+import { deviceIdService } from '../../platform/deviceId';
+import { packageInfo } from '../../platform/packageInfo';
+import { createContainer, type ProviderContainer } from '../../state/provider';
+import { accountRepositoryProvider } from '../../state/providers';
+import { isOverlayShown, showToast } from '../../ui/overlayService';
+import {
+  readAccessToken,
+  readClientPublicKey,
+  readRefreshToken,
+  readSharedSecret,
+  saveAccessToken,
+  saveRefreshToken,
+  saveSharedSecret,
+} from '../storage/appStorage';
+import { overrideApiOrigin } from './apiUri';
+import { bytesToBase64 } from './base64';
+import { InvalidKeyLengthError } from './payloadCrypto';
+import { postRequest, postRequestWithLoading } from './postRequest';
+import { refreshLock } from './refreshLock';
+import { startStandIn, type StandInHarness } from './standInHarness';
+import { openTestStorage } from './testStorage';
+
+vi.mock('../../ui/overlayService', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  showToast: vi.fn(),
+}));
+
+const keyExchangePath = '/accounts/get-server-public-key';
+const simpleInfoPath = '/accounts/get-my-simple-info';
+const refreshPath = '/accounts/refresh-token';
+const raw = (data: unknown) => data;
+
+let standIn: StandInHarness;
+let restoreOrigin: () => void;
+let container: ProviderContainer;
+let logLines: string[];
+let restoreLog: () => void;
+let logouts: number;
+let cancelLogoutListener: () => void;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  restoreOrigin = overrideApiOrigin(standIn.origin);
+  packageInfo.override({ get: async () => ({ packageName: 'com.velmarin.test', version: '9.8.7' }) });
+  deviceIdService.override({ getDeviceId: async () => 'c0ffee'.repeat(10) + 'beef' });
+});
+
+afterAll(async () => {
+  restoreOrigin();
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  await standIn.reset();
+  await openTestStorage();
+  container = createContainer();
+  logLines = [];
+  restoreLog = setLogSink({
+    debug: (line) => logLines.push(line),
+    info: (line) => logLines.push(line),
+    error: (line) => logLines.push(line),
+  });
+  logouts = 0;
+  const subscription = appEventBus.on(LogoutEvent, () => logouts++);
+  cancelLogoutListener = () => subscription.cancel();
+  vi.mocked(showToast).mockClear();
+});
+
+afterEach(() => {
+  container.dispose();
+  restoreLog();
+  cancelLogoutListener();
+});
+
+async function signIn(mobile = '13800000001'): Promise<void> {
+  const tokens = await standIn.login(mobile);
+  await saveAccessToken(tokens.accessToken);
+  await saveRefreshToken(tokens.refreshToken);
+}
+
+const repository = () => container.read(accountRepositoryProvider);
+/** Lets event-bus deliveries (always a later microtask) run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('key exchange', () => {
+  it('runs once, with no headers and no body, before the first request; later requests reuse the secret', async () => {
+    await signIn();
+    expect(await repository().getMySimpleInfo()).not.toBeNull();
+    expect(await repository().getUsernameAvatar()).not.toBeNull();
+
+    const [exchange, ...others] = await standIn.requests(keyExchangePath);
+    expect(others).toEqual([]);
+    expect(exchange?.rawBody).toBe('');
+    const sentNames = Object.keys(exchange?.headers ?? {});
+    expect(sentNames.filter((name) => /^(content-type|authorization|x-app-|x-ca-)/.test(name))).toEqual([]);
+
+    const [request] = await standIn.requests(simpleInfoPath);
+    expect(readSharedSecret()).not.toBe('');
+    expect(request?.headers['x-ca-key']).toBe(readClientPublicKey());
+  });
+
+  it('is shared by requests that start together', async () => {
+    await signIn();
+    const answers = await Promise.all([
+      repository().getMySimpleInfo(),
+      repository().getUsernameAvatar(),
+      repository().getMyBlacklist(),
+    ]);
+    expect(answers.every((answer) => answer !== null)).toBe(true);
+    expect(await standIn.requests(keyExchangePath)).toHaveLength(1);
+  });
+
+  it('stores nothing when refused with {"code": 500}, and the request fails', async () => {
+    await standIn.fault({ path: keyExchangePath, kind: 'envelope', code: 500 });
+    await expect(repository().getMySimpleInfo()).rejects.toBeInstanceOf(InvalidKeyLengthError);
+    expect(readClientPublicKey()).toBe('');
+    expect(readSharedSecret()).toBe('');
+    expect(logLines.some((line) => line.startsWith('出错了: InvalidKeyLengthError'))).toBe(true);
+    expect(await standIn.requests(simpleInfoPath)).toEqual([]);
+  });
+});
+
+describe('postRequest', () => {
+  it('sends an absent body as the encryption of "{}" inside {"data": ...}', async () => {
+    await signIn();
+    await repository().getMySimpleInfo();
+    const [seen] = await standIn.requests(simpleInfoPath);
+    expect(seen?.body).toEqual({});
+    const wire = JSON.parse(seen?.rawBody ?? '') as Record<string, unknown>;
+    expect(Object.keys(wire)).toEqual(['data']);
+    expect(wire.data).toHaveLength(40);
+  });
+
+  it('sends the identification headers as the server sees them', async () => {
+    await repository().sendSmsCode('13800000002');
+    const [seen] = await standIn.requests('/accounts/send-sms-code');
+    expect(seen?.headers).toMatchObject({
+      'content-type': 'application/json;charset=utf-8',
+      'x-app-pkgname': 'com.velmarin.test',
+      'x-app-version': '9.8.7',
+      'x-app-channel': 'yfjbhuawei',
+    });
+    expect(seen?.headers).not.toHaveProperty('authorization');
+    expect(seen?.headers).not.toHaveProperty('x-app-device-id');
+    expect(seen?.code).toBe(200);
+  });
+
+  it('sends a request four times while the service answers HTTP 500, and decodes the fourth answer', async () => {
+    await signIn();
+    await repository().getUsernameAvatar();
+    await standIn.fault({ path: simpleInfoPath, kind: 'http500', count: 4 });
+    expect(await repository().getMySimpleInfo()).toBeNull();
+    expect((await standIn.requests(simpleInfoPath)).map((r) => r.fault)).toEqual([
+      'http500',
+      'http500',
+      'http500',
+      'http500',
+    ]);
+  }, 10_000);
+
+  it.each([
+    ['tampered data', 'tamper' as const],
+    ['an answer that is not JSON', 'malformed' as const],
+  ])('raises %s to the caller after logging it', async (_case, kind) => {
+    await signIn();
+    await standIn.fault({ path: simpleInfoPath, kind });
+    await expect(repository().getMySimpleInfo()).rejects.toThrow();
+    expect(logLines.filter((line) => line.startsWith('出错了: '))).toHaveLength(1);
+  });
+});
+
+describe('envelope codes', () => {
+  it('refreshes once for two requests that meet 401 together, and both replay with the new token', async () => {
+    await signIn();
+    await repository().getUsernameAvatar();
+    const oldToken = readAccessToken();
+    const oldRefreshToken = readRefreshToken();
+    await standIn.expireTokens();
+
+    const [info, blacklist] = await Promise.all([
+      repository().getMySimpleInfo(),
+      repository().getMyBlacklist(),
+    ]);
+    expect(info?.code).toBe(200);
+    expect(blacklist?.code).toBe(200);
+
+    const refreshes = await standIn.requests(refreshPath);
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0]?.body).toEqual({ refreshToken: oldRefreshToken });
+    expect(readAccessToken()).not.toBe(oldToken);
+    expect(readRefreshToken()).not.toBe(oldRefreshToken);
+    for (const path of [simpleInfoPath, '/accounts/get-my-blacklist']) {
+      const [first, replay, ...more] = await standIn.requests(path);
+      expect(more).toEqual([]);
+      expect(first).toMatchObject({ code: 401, headers: { authorization: `Bearer ${oldToken}` } });
+      expect(replay).toMatchObject({ code: 200, headers: { authorization: `Bearer ${readAccessToken()}` } });
+      // The same encrypted body, with a fresh nonce and signature.
+      expect(replay?.rawBody).toBe(first?.rawBody);
+      expect(replay?.headers['x-ca-nonce']).not.toBe(first?.headers['x-ca-nonce']);
+    }
+    expect(refreshLock.locked).toBe(false);
+  });
+
+  it('ends with null when the replay meets 401 again, without a second refresh, and frees the lock', async () => {
+    await signIn();
+    await repository().getUsernameAvatar();
+    await standIn.fault({ path: simpleInfoPath, kind: 'envelope', code: 401, count: 2 });
+    expect(await repository().getMySimpleInfo()).toBeNull();
+    expect(await standIn.requests(refreshPath)).toHaveLength(1);
+    expect(await standIn.requests(simpleInfoPath)).toHaveLength(2);
+    expect(refreshLock.locked).toBe(false);
+    await settle();
+    expect(logouts).toBe(0);
+  });
+
+  it('logs out when the refresh itself meets 401, and the call ends with null', async () => {
+    await signIn();
+    await repository().getUsernameAvatar();
+    await saveRefreshToken('rt.unknown');
+    await standIn.expireTokens();
+    expect(await repository().getMySimpleInfo()).toBeNull();
+    expect((await standIn.requests(refreshPath)).map((r) => r.code)).toEqual([401]);
+    expect(await standIn.requests(simpleInfoPath)).toHaveLength(1);
+    expect(refreshLock.locked).toBe(false);
+    await settle();
+    expect(logouts).toBe(1);
+  });
+
+  it.each([
+    [60001, '账号已在其他设备登录', 1],
+    [60000, '操作太频繁', 0],
+    [69999, '稍后再试', 0],
+    [400, '参数错误', 0],
+  ])('code %i toasts %j, logs out %i times, and yields null', async (code, message, logoutCount) => {
+    await signIn();
+    await standIn.fault({ path: simpleInfoPath, kind: 'envelope', code, message });
+    expect(await repository().getMySimpleInfo()).toBeNull();
+    expect(vi.mocked(showToast).mock.calls).toEqual([[message]]);
+    await settle();
+    expect(logouts).toBe(logoutCount);
+  });
+
+  it.each([500, 404, 1])('code %i yields null without a message', async (code) => {
+    await signIn();
+    await standIn.fault({ path: simpleInfoPath, kind: 'envelope', code });
+    expect(await repository().getMySimpleInfo()).toBeNull();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('secrets', () => {
+  it('never reach the log during a full refresh and replay', async () => {
+    await signIn();
+    const tokens = [readAccessToken(), readRefreshToken()];
+    await standIn.expireTokens();
+    const info = await repository().getMySimpleInfo();
+    const uploadToken = await repository().getUploadImageToken();
+    const secrets = [
+      ...tokens,
+      readAccessToken(),
+      readRefreshToken(),
+      readSharedSecret(),
+      readClientPublicKey(),
+      info?.data.rcImToken ?? '',
+      uploadToken?.data ?? '',
+    ];
+    expect(secrets.every((secret) => secret.length >= 8)).toBe(true);
+    expect(logLines.some((line) => line.startsWith('请求: uri: '))).toBe(true);
+    expect(logLines.some((line) => line.startsWith('响应: ApiResp<GetMySimpleInfo>(code: 200'))).toBe(true);
+    for (const line of logLines) {
+      for (const secret of secrets) expect(line).not.toContain(secret);
+    }
+  });
+});
+
+describe('postRequestWithLoading', () => {
+  it('keeps the overlay up for the whole request and removes it before the caller resumes', async () => {
+    await signIn();
+    await standIn.fault({ path: simpleInfoPath, kind: 'delay', delayMs: 200 });
+    const call = postRequestWithLoading(container, simpleInfoPath, raw);
+    expect(isOverlayShown('loading')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(isOverlayShown('loading')).toBe(true);
+    expect((await call)?.code).toBe(200);
+    expect(isOverlayShown('loading')).toBe(false);
+  });
+
+  it('removes the overlay before a failure reaches the caller', async () => {
+    await signIn();
+    await standIn.fault({ path: simpleInfoPath, kind: 'malformed' });
+    const failure = await postRequestWithLoading(container, simpleInfoPath, raw).catch((error: unknown) => ({
+      error,
+      overlay: isOverlayShown('loading'),
+    }));
+    expect(failure).toMatchObject({ overlay: false });
+  });
+});
+
+describe('against a failing server', () => {
+  let server: Server;
+  let connections: number;
+  let restore: () => void;
+
+  async function serve(onRequest: (destroy: () => void) => void): Promise<void> {
+    connections = 0;
+    server = createServer((request) => {
+      connections++;
+      onRequest(() => request.socket.destroy());
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    restore = overrideApiOrigin(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    await saveSharedSecret(bytesToBase64(new Uint8Array(32).fill(1)));
+  }
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    restore();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it('sends a request that meets a connection error only once', async () => {
+    await serve((destroy) => destroy());
+    await expect(postRequest(container, simpleInfoPath, raw)).rejects.toThrow();
+    expect(connections).toBe(1);
+    expect(logLines.filter((line) => line.startsWith('出错了: '))).toHaveLength(1);
+  });
+
+  it('ends a stalled call after 15 seconds with a time-out error', async () => {
+    await serve(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const call = postRequest(container, simpleInfoPath, raw);
+    const outcome = call.then(
+      () => 'answered',
+      (error: unknown) => (error instanceof Error ? error.name : 'other'),
+    );
+    // Only setTimeout is faked: wait on real I/O turns until the request has reached the server.
+    while (connections === 0) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(14_999);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('TimeoutError');
+  });
+});

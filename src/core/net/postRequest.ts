@@ -1,0 +1,179 @@
+import { appEventBus, LogoutEvent } from '../../app/eventBus';
+import { appLogger } from '../../app/logger';
+import type { ApiResp } from '../../data/models/shared/apiResp';
+import { LoginToken } from '../../data/models/refresh/loginToken';
+import type { ProviderRef } from '../../state/provider';
+import { httpClientProvider, initSharedSecretProvider } from '../../state/providers';
+import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
+import { showToast } from '../../ui/overlayService';
+import {
+  readAccessToken,
+  readRefreshToken,
+  readSharedSecret,
+  saveAccessToken,
+  saveRefreshToken,
+} from '../storage/appStorage';
+import { apiUri } from './apiUri';
+import { FormatError } from './base64';
+import { decodeResponseText } from './charset';
+import { type DataParser, openEnvelope, parseEnvelope, withParsedData } from './envelope';
+import { headersForLog, redact, tokenValuesIn } from './logRedaction';
+import { encryptPayload } from './payloadCrypto';
+import { acquireRefreshLock, releaseRefreshLock } from './refreshLock';
+import { buildRequestHeaders, isCryptoExempt } from './requestHeaders';
+import { withTimeLimit } from './timeLimit';
+
+export const refreshTokenPath = '/accounts/refresh-token';
+
+/** Every call, retries and waits included, ends after this long. */
+export const requestTimeLimitMs = 15_000;
+
+export interface PostRequestOptions {
+  /** The body map; absent means {}. */
+  data?: Readonly<Record<string, unknown>>;
+}
+
+let pendingExchange: Promise<void> | null = null;
+
+/** Runs the key exchange when no shared secret is stored; requests that find none meanwhile wait for the same one. */
+async function ensureSharedSecret(ref: ProviderRef): Promise<void> {
+  if (readSharedSecret() !== '') return;
+  if (pendingExchange === null) {
+    // A finished exchange may still be held by the provider: start from a fresh one.
+    ref.invalidate(initSharedSecretProvider);
+    pendingExchange = ref.readFuture(initSharedSecretProvider).finally(() => {
+      pendingExchange = null;
+    });
+  }
+  await pendingExchange;
+}
+
+/** POSTs one body through the retrying client within the time limit and decodes the answer's text. */
+async function send(
+  ref: ProviderRef,
+  uri: URL,
+  httpBody: string,
+  headers: Record<string, string>,
+): Promise<string> {
+  const client = ref.read(httpClientProvider);
+  const response = await withTimeLimit(requestTimeLimitMs, (signal) =>
+    client.post(uri.href, { headers, body: httpBody, signal }),
+  );
+  return decodeResponseText(response.bytes, response.contentType);
+}
+
+/**
+ * Sends one API request: key exchange when needed, the body encrypted and signed, the envelope codes
+ * applied (refresh and replay on 401, toasts, forced logout). Resolves with the answer when its code
+ * is 200 and null for any other code; transport errors, time-outs, malformed answers and parser errors
+ * are logged and raised.
+ */
+export async function postRequest<T>(
+  ref: ProviderRef,
+  path: string,
+  parse: DataParser<T>,
+  options: PostRequestOptions = {},
+): Promise<ApiResp<T> | null> {
+  try {
+    await ensureSharedSecret(ref);
+    const uri = apiUri(path);
+    const json = JSON.stringify(options.data ?? {});
+    const bodyText = isCryptoExempt(uri) ? json : encryptPayload(json);
+    const httpBody = JSON.stringify({ data: bodyText });
+    const headers = await buildRequestHeaders(uri, bodyText);
+    appLogger.debug('请求: uri: ', `${uri.href} \nbody: ${httpBody} \nheaders: ${headersForLog(headers)}`);
+    const responseText = await send(ref, uri, httpBody, headers);
+    const finalText = await handleResponseCodes(ref, uri, httpBody, responseText);
+    const opened = openEnvelope(finalText, uri);
+    const result = opened === null ? null : withParsedData(opened.envelope, parse, opened.data);
+    appLogger.debug(
+      '响应: ',
+      redact(String(result), opened === null ? [] : tokenValuesIn(path, opened.data)),
+    );
+    return result;
+  } catch (error) {
+    appLogger.error('出错了: ', error);
+    throw error;
+  }
+}
+
+/** `postRequest` under the full-screen loading overlay, which is gone before the call resolves or throws. */
+export async function postRequestWithLoading<T>(
+  ref: ProviderRef,
+  path: string,
+  parse: DataParser<T>,
+  options: PostRequestOptions = {},
+): Promise<ApiResp<T> | null> {
+  return runWithLoadingOverlay(() => postRequest(ref, path, parse, options));
+}
+
+/** Toasts the server's message for 400 and 60000 to 69999; 60001 also logs the user out. */
+function applyMessageCodes(envelope: ApiResp<unknown>): void {
+  const { code } = envelope;
+  if (code === 400 || (code >= 60000 && code <= 69999)) {
+    showToast(envelope.message);
+    if (code === 60001) appEventBus.fire(new LogoutEvent());
+  }
+}
+
+/**
+ * Applies the envelope codes to a response and returns the text to decode: on 401 (but for the
+ * refresh itself) one refresh under the lock, unless another request replaced the token meanwhile,
+ * and one replay of the same encrypted body with fresh headers.
+ */
+export async function handleResponseCodes(
+  ref: ProviderRef,
+  uri: URL,
+  httpBody: string,
+  responseText: string,
+): Promise<string> {
+  const envelope = parseEnvelope(responseText);
+  if (envelope.code !== 401) {
+    applyMessageCodes(envelope);
+    return responseText;
+  }
+  if (uri.pathname === refreshTokenPath) {
+    appEventBus.fire(new LogoutEvent());
+    return responseText;
+  }
+  const rememberedToken = readAccessToken();
+  await acquireRefreshLock();
+  try {
+    if (readAccessToken() === rememberedToken && !(await refreshAccessToken(ref))) {
+      return responseText;
+    }
+    appLogger.debug('刷新token后重放请求: ', uri.pathname);
+    const bodyText = sentBodyText(httpBody);
+    const headers = await buildRequestHeaders(uri, bodyText);
+    const replayText = await send(ref, uri, httpBody, headers);
+    const replayEnvelope = parseEnvelope(replayText);
+    // A second 401 ends the call without data: no further refresh or replay.
+    if (replayEnvelope.code !== 401) applyMessageCodes(replayEnvelope);
+    appLogger.debug('重放请求结束, code: ', replayEnvelope.code);
+    return replayText;
+  } catch (error) {
+    appLogger.error('刷新token重放请求出错了: ', error, ', \n ');
+    return responseText;
+  } finally {
+    releaseRefreshLock();
+  }
+}
+
+function sentBodyText(httpBody: string): string {
+  const sent: unknown = JSON.parse(httpBody);
+  if (typeof sent === 'object' && sent !== null && 'data' in sent && typeof sent.data === 'string')
+    return sent.data;
+  throw new FormatError('The sent body has no "data" text');
+}
+
+/** Exchanges the stored refresh token for new tokens; true when they were stored. */
+export async function refreshAccessToken(ref: ProviderRef): Promise<boolean> {
+  const result = await postRequest(ref, refreshTokenPath, LoginToken.fromJson, {
+    data: { refreshToken: readRefreshToken() },
+  });
+  appLogger.debug('刷新token结果: ', result === null ? '失败' : `code ${result.code}`);
+  if (result === null || result.code !== 200) return false;
+  await saveAccessToken(result.data.accessToken);
+  await saveRefreshToken(result.data.refreshToken);
+  return true;
+}
