@@ -64,13 +64,14 @@ export function frozenJson(value: unknown): JsonValue | undefined {
     return Object.freeze(copy);
   }
   if (isPlainObject(value)) {
-    const copy: Record<string, JsonValue> = {};
+    const entries: [string, JsonValue][] = [];
     for (const [key, element] of Object.entries(value)) {
       const frozen = frozenJson(element);
       if (frozen === undefined) return undefined;
-      copy[key] = frozen;
+      entries.push([key, frozen]);
     }
-    return Object.freeze(copy);
+    // fromEntries defines own properties, so a "__proto__" key stays a key.
+    return Object.freeze(Object.fromEntries(entries));
   }
   return undefined;
 }

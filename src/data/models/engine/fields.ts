@@ -231,6 +231,7 @@ class ListKind<T> extends Kind<readonly T[]> {
 /** What a nested model kind needs from a model class. */
 export interface NestedModelClass<M extends Valued> {
   readonly className: string;
+  readonly fields: Readonly<Record<string, Field<unknown, boolean>>>;
   readonly fromJson: Parser<M>;
   // Only used for `instanceof`; the constructor's own parameters do not matter here.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any construct signature must match
@@ -269,6 +270,7 @@ class ModelKind<M extends Valued> extends Kind<M> {
 /** What an enumeration kind needs from an enumeration. */
 export interface DecodableEnumeration<M extends EnumMember> {
   readonly enumName: string;
+  readonly codes: readonly string[];
   fromJson(raw: unknown): M;
 }
 

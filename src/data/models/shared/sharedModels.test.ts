@@ -166,8 +166,8 @@ describe('OssFile', () => {
   });
 
   it('treats key order in an untyped map as irrelevant', () => {
-    const a = OssFile.fromJson({ width: { a: 1, b: 2 } });
-    const b = OssFile.fromJson({ width: { b: 2, a: 1 } });
+    const a = OssFile.fromJson({ width: { w: 'x', h: [1, 2] } });
+    const b = OssFile.fromJson({ width: { h: [1, 2], w: 'x' } });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
   });
