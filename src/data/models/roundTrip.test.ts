@@ -30,7 +30,7 @@ import { ApiResp } from './shared/apiResp';
 import { CPage } from './shared/cPage';
 import { OssFile } from './shared/ossFile';
 
-interface JsonModel extends NestedModelClass<Valued & { toJson(): Record<string, unknown> }> {}
+type JsonModel = NestedModelClass<Valued & { toJson(): Record<string, unknown> }>;
 
 const models: readonly JsonModel[] = [
   LoginToken,
