@@ -1,5 +1,6 @@
 import { Lottie, type LottieHandle } from 'lottie-react';
 import { type CSSProperties, type ReactElement, useEffect, useRef } from 'react';
+import { assetUrl } from './assetUrl';
 
 export interface AssetLottieProps {
   /** The animation's path under the app's assets, e.g. "assets/lotties/21d878219e64.json". */
@@ -12,11 +13,6 @@ export interface AssetLottieProps {
   className?: string;
   style?: CSSProperties;
   label?: string;
-}
-
-/** Resolves an asset path ("assets/...") against the app's base URL. */
-export function assetUrl(path: string): string {
-  return import.meta.env.BASE_URL + path.replace(/^\/+/, '');
 }
 
 /** A vector animation stored as a JSON asset, with a switch that starts and stops it. */

@@ -1,9 +1,16 @@
 /**
- * A history entry that stands for an open sheet or dialog, so that the browser's back action (and
- * the Android back button, which goes back in the web view's history when nothing else takes it)
+ * A history entry that stands for an open sheet or dialog, so that the browser's back action
  * closes the sheet instead of leaving the page. The entry keeps the URL and the router's own state,
- * so the router sees no navigation. Closing the sheet any other way removes the entry again.
+ * so the router sees no navigation. Closing the sheet any other way removes the entry again. The
+ * Android back button, which Ionic reports as `ionBackButton`, closes the topmost holder too.
  */
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+/** Above Ionic's own overlays (100) and router outlet (0). */
+const backButtonPriority = 150;
 
 interface EntryState {
   appBackEntryDepth?: number;
@@ -36,7 +43,16 @@ export function holdBackEntry(onBack: () => void): BackEntry {
     active = false;
     openEntries -= 1;
     window.removeEventListener('popstate', onPop);
+    document.removeEventListener('ionBackButton', onBackButton);
   };
+
+  function onBackButton(event: Event) {
+    (event as CustomEvent<BackButtonEventDetail>).detail.register(backButtonPriority + depth, () => {
+      if (!active) return;
+      onBack();
+    });
+  }
+  document.addEventListener('ionBackButton', onBackButton);
 
   function onPop() {
     if (!active || depthOf(history.state) >= depth) return;

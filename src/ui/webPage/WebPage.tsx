@@ -1,0 +1,62 @@
+import { type ReactElement, useState } from 'react';
+import { settings } from '../../app/settings';
+import { PlatformWebView, type WebViewController, webViewPort } from '../../platform/webView';
+import { showModalSheet } from '../sheet';
+import './WebPage.css';
+
+/** A web-view controller for one page: JavaScript unrestricted, then a GET of `url`. */
+export function createWebPageController(url: string): WebViewController {
+  const controller = webViewPort().createController();
+  controller.setJavaScriptEnabled(true);
+  controller.loadRequest(url);
+  return controller;
+}
+
+export interface WebPageProps {
+  title: string;
+  /** An absolute URL with a scheme. */
+  url: string;
+}
+
+/** A title bar in white on the brand orange over a web view of `url`, loaded afresh per page. */
+export function WebPage({ title, url }: WebPageProps): ReactElement {
+  // One controller for the page's life.
+  const [controller] = useState(() => createWebPageController(url));
+  return (
+    <div className="app-web-page">
+      <header className="app-web-page__bar">
+        <h1 className="app-web-page__title">{title}</h1>
+      </header>
+      <div className="app-web-page__body">
+        <PlatformWebView controller={controller} title={title} />
+      </div>
+    </div>
+  );
+}
+
+/** `WebPage` as the content of a modal bottom sheet. */
+export function buildWebPageSheet(title: string, url: string): ReactElement {
+  return <WebPage title={title} url={url} />;
+}
+
+/** Opens a `WebPage` in a modal bottom sheet; resolves when the sheet has closed. */
+export async function showWebPageSheet(title: string, url: string): Promise<void> {
+  await showModalSheet<never>(() => buildWebPageSheet(title, url), {
+    height: 0.9,
+    className: 'app-web-page-modal',
+    label: title,
+  });
+}
+
+/** The URL of one of the app's pages on the web host. */
+export function webPageUrl(page: string): string {
+  return new URL(page, settings.webOrigin.replace(/\/*$/, '/')).toString();
+}
+
+export function openPrivacyPolicy(): Promise<void> {
+  return showWebPageSheet('隐私政策', webPageUrl('privacy-policy.html'));
+}
+
+export function openUserAgreement(): Promise<void> {
+  return showWebPageSheet('用户协议', webPageUrl('user-agreement.html'));
+}
