@@ -18,6 +18,9 @@ export interface Envelope {
 
 export interface PostOptions {
   accessToken?: string;
+  /** Signs with this nonce or timestamp instead of fresh ones. */
+  nonce?: string;
+  timestamp?: string;
   /** Changes the headers just before sending (to forge or drop one). */
   editHeaders?: (headers: Record<string, string>) => void;
   /** Changes the encrypted body text before it is signed and wrapped. */
@@ -81,10 +84,12 @@ export class TestClient {
     if (this.secret === null) await this.exchange();
     let data = this.encrypt(JSON.stringify(body));
     if (options.editCiphertext) data = options.editCiphertext(data);
-    const nonce = b64(randomBytes(24))
-      .replace(/[^A-Za-z0-9]/g, 'x')
-      .slice(0, 32);
-    const timestamp = String(Date.now());
+    const nonce =
+      options.nonce ??
+      b64(randomBytes(24))
+        .replace(/[^A-Za-z0-9]/g, 'x')
+        .slice(0, 32);
+    const timestamp = options.timestamp ?? String(Date.now());
     const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8' };
     const token = options.accessToken ?? this.accessToken;
     if (token !== '') headers.Authorization = `Bearer ${token}`;
@@ -107,4 +112,21 @@ export class TestClient {
     }
     return answer;
   }
+}
+
+/** POSTs JSON to a control route and answers its JSON. */
+export async function controlPost<T = unknown>(origin: string, path: string, body: unknown = {}): Promise<T> {
+  const response = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+export async function controlGet<T = unknown>(origin: string, path: string): Promise<T> {
+  const response = await fetch(`${origin}${path}`);
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
 }

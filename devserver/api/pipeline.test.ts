@@ -1,0 +1,200 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccountId, demoMobile, devSmsCode } from '../seed/constants.ts';
+import { createStandIn, type StandIn } from '../standIn.ts';
+import type { LoggedRequest } from './requestLog.ts';
+import { controlGet, controlPost, TestClient, type PostOptions } from './testClient.ts';
+
+let standIn: StandIn;
+let client: TestClient;
+
+beforeAll(async () => {
+  standIn = await createStandIn({ port: 0, appOrigin: 'http://127.0.0.1:4173', testControl: true });
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await controlPost(standIn.origin, '/__control/reset');
+  client = new TestClient(standIn.origin);
+  await client.login(demoMobile, devSmsCode);
+});
+
+async function envelopeOf(response: Response) {
+  expect(response.status).toBe(200);
+  return (await response.json()) as { code: number; data: unknown; message: string };
+}
+
+describe('key exchange', () => {
+  it('answers the server key in the clear to a request without headers or body', async () => {
+    const response = await fetch(`${standIn.origin}/accounts/get-server-public-key`, { method: 'POST' });
+    const envelope = await envelopeOf(response);
+    expect(envelope.code).toBe(200);
+    expect(Buffer.from(envelope.data as string, 'base64')).toHaveLength(32);
+  });
+
+  it('keeps one secret per client key, so two clients each get answers only they can read', async () => {
+    const other = new TestClient(standIn.origin);
+    await other.exchange();
+    const answer = await client.postRaw('/accounts/get-my-simple-info');
+    const data = ((await answer.json()) as { data: string }).data;
+    expect((client.decrypt(data) as { accountId: string }).accountId).toBe(demoAccountId);
+    expect(() => other.decrypt(data)).toThrow();
+  });
+});
+
+describe('signature check', () => {
+  it.each<[string, PostOptions]>([
+    ['a missing signature', { editHeaders: (h) => delete h['X-Ca-Signature'] }],
+    ['a missing key', { editHeaders: (h) => delete h['X-Ca-Key'] }],
+    [
+      'a wrong signature',
+      { editHeaders: (h) => (h['X-Ca-Signature'] = Buffer.alloc(32).toString('base64')) },
+    ],
+    ['a nonce changed after signing', { editHeaders: (h) => (h['X-Ca-Nonce'] = 'a'.repeat(32)) }],
+    ['a client key of the wrong length', { editHeaders: (h) => (h['X-Ca-Key'] = 'AAAA') }],
+    ['a timestamp ten minutes old', { timestamp: String(Date.now() - 10 * 60 * 1000) }],
+    ['a timestamp that is not a number', { timestamp: 'soon' }],
+    [
+      'a body that is not the encryption of JSON',
+      { editCiphertext: () => Buffer.alloc(40, 1).toString('base64') },
+    ],
+  ])('refuses %s with an envelope, not an HTTP error', async (_name, options) => {
+    const envelope = await envelopeOf(await client.postRaw('/accounts/get-my-simple-info', {}, options));
+    expect(envelope).toMatchObject({ code: 400, data: null });
+    expect(envelope.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it('refuses a nonce used before, even with a valid signature', async () => {
+    const nonce = 'N0nce'.repeat(6) + 'ab';
+    expect((await client.post('/accounts/get-my-simple-info', {}, { nonce })).code).toBe(200);
+    expect((await client.post('/accounts/get-my-simple-info', {}, { nonce })).code).toBe(400);
+  });
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['JSON without data', '{"x":1}'],
+    ['an empty body', ''],
+  ])('refuses a wire body that is %s', async (_name, body) => {
+    const response = await fetch(`${standIn.origin}/accounts/get-my-simple-info`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json;charset=utf-8',
+        'X-Ca-Key': client.publicKey,
+        'X-Ca-Nonce': 'n'.repeat(32),
+        'X-Ca-Timestamp': String(Date.now()),
+        'X-Ca-Signature': 'x',
+      },
+      body,
+    });
+    expect((await envelopeOf(response)).code).toBe(400);
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'at.nobody'],
+  ])('answers 401 to %s', async (_name, token) => {
+    expect((await client.post('/accounts/get-my-simple-info', {}, { accessToken: token || ' ' })).code).toBe(
+      401,
+    );
+  });
+
+  it('lets an access token expire and rotates both tokens once per refresh token', async () => {
+    await controlPost(standIn.origin, '/__control/api/expire-tokens', { accountId: demoAccountId });
+    expect((await client.post('/accounts/get-my-simple-info')).code).toBe(401);
+
+    const refreshed = await client.post('/accounts/refresh-token', { refreshToken: client.refreshToken });
+    expect(refreshed.code).toBe(200);
+    const pair = refreshed.data as { accessToken: string; refreshToken: string };
+    expect(pair.accessToken).not.toBe(client.accessToken);
+    expect(pair.refreshToken).not.toBe(client.refreshToken);
+
+    expect((await client.post('/accounts/refresh-token', { refreshToken: client.refreshToken })).code).toBe(
+      401,
+    );
+    expect((await client.post('/accounts/refresh-token', { refreshToken: 'rt.unknown' })).code).toBe(401);
+    expect(
+      (await client.post('/accounts/get-my-simple-info', {}, { accessToken: pair.accessToken })).code,
+    ).toBe(200);
+  });
+
+  it('issues tokens with the lifetime set through the control API', async () => {
+    await controlPost(standIn.origin, '/__control/api/token-lifetime', { ms: 150 });
+    await client.login(demoMobile, devSmsCode);
+    expect((await client.post('/accounts/get-my-simple-info')).code).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await client.post('/accounts/get-my-simple-info')).code).toBe(401);
+  });
+});
+
+describe('faults and the request log', () => {
+  const path = '/accounts/get-my-simple-info';
+
+  it('answers HTTP 500 for the next N requests, then handles the path again', async () => {
+    await controlPost(standIn.origin, '/__control/api/faults', { path, kind: 'http500', count: 2 });
+    expect((await client.postRaw(path)).status).toBe(500);
+    expect((await client.postRaw(path)).status).toBe(500);
+    expect((await client.post(path)).code).toBe(200);
+  });
+
+  it('answers an injected envelope code without handling the request', async () => {
+    await controlPost(standIn.origin, '/__control/api/faults', {
+      path,
+      kind: 'envelope',
+      code: 60001,
+      message: '帐号已在别处登录',
+    });
+    expect(await client.post(path)).toEqual({ code: 60001, data: null, message: '帐号已在别处登录' });
+  });
+
+  it('answers a malformed body and tampered ciphertext', async () => {
+    await controlPost(standIn.origin, '/__control/api/faults', { path, kind: 'malformed' });
+    await controlPost(standIn.origin, '/__control/api/faults', { path, kind: 'tamper' });
+    await expect((await client.postRaw(path)).json()).rejects.toThrow();
+    await expect(client.post(path)).rejects.toThrow();
+    expect((await client.post(path)).code).toBe(200);
+  });
+
+  it('delays a request', async () => {
+    await controlPost(standIn.origin, '/__control/api/faults', { path: '*', kind: 'delay', delayMs: 300 });
+    const started = Date.now();
+    expect((await client.post(path)).code).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('records the headers and the decrypted body as the server saw them', async () => {
+    await controlPost(standIn.origin, '/__control/api/requests/clear');
+    await client.post('/accounts/get-account-detail', { accountId: '6600000001' });
+    const { requests } = await controlGet<{ requests: LoggedRequest[] }>(
+      standIn.origin,
+      '/__control/api/requests?path=/accounts/get-account-detail',
+    );
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({
+      body: { accountId: '6600000001' },
+      accountId: demoAccountId,
+      code: 200,
+      headers: { authorization: `Bearer ${client.accessToken}`, 'x-ca-key': client.publicKey },
+    });
+  });
+});
+
+it('answers CORS preflights with the app origin only', async () => {
+  const preflight = (origin: string) =>
+    fetch(`${standIn.origin}/accounts/get-my-simple-info`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers':
+          'authorization,content-type,x-ca-key,x-ca-nonce,x-ca-signature,x-ca-timestamp',
+      },
+    });
+  expect((await preflight('http://127.0.0.1:4173')).headers.get('access-control-allow-origin')).toBe(
+    'http://127.0.0.1:4173',
+  );
+  // Another origin never sees itself allowed, so its browser refuses the answer.
+  expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).not.toBe(
+    'http://evil.example',
+  );
+});
