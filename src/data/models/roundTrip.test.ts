@@ -84,6 +84,8 @@ function validRaw(kind: Kind<unknown>): fc.Arbitrary<unknown> {
       return validJson(shape.modelClass);
     case 'enumeration':
       return fc.constantFrom(...shape.enumeration.codes);
+    case 'state':
+      throw new Error('no wire model holds in-memory state');
   }
 }
 

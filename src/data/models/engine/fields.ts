@@ -59,7 +59,7 @@ export class Field<V, Optional extends boolean> {
 
 /** What a kind holds, for code that walks a field table (such as test data generators). */
 export type KindShape =
-  | { readonly type: 'integer' | 'real' | 'text' | 'boolean' | 'json' | 'param' }
+  | { readonly type: 'integer' | 'real' | 'text' | 'boolean' | 'json' | 'param' | 'state' }
   | { readonly type: 'list'; readonly element: Kind<unknown> }
   | { readonly type: 'model'; readonly modelClass: NestedModelClass<Valued> }
   | { readonly type: 'enumeration'; readonly enumeration: DecodableEnumeration<EnumMember> };
@@ -345,6 +345,25 @@ class ParamKind extends Kind<TypeParam> {
   }
 }
 
+/** Any in-memory value of a state class (never read from JSON), compared deeply. */
+class StateKind<T> extends Kind<T> {
+  readonly label = 'an in-memory value';
+  override readonly acceptsUndefined = true;
+  readonly shape = { type: 'state' } as const;
+  parse(_raw: unknown, context: ParseContext): T {
+    throw new ModelParseError('this field is held in memory only and is not read from JSON', context);
+  }
+  override equals(a: T, b: T): boolean {
+    return deepEquals(a, b);
+  }
+  hash(value: T): number {
+    return deepHash(value);
+  }
+  override show(value: T): string {
+    return deepShow(value);
+  }
+}
+
 const integerKind = new IntegerKind();
 const realKind = new RealKind();
 const textKind = new TextKind();
@@ -372,6 +391,11 @@ export const field = {
   /** An enumeration member, travelling as its code. */
   enumeration: <M extends EnumMember>(enumeration: DecodableEnumeration<M>): Kind<M> =>
     new EnumerationKind(enumeration),
+  /**
+   * Any value of type T for classes that only live in memory (view and notifier state), such as
+   * a literal union or a callback. Compared deeply; never read from JSON. Keep such values immutable.
+   */
+  state: <T>(): Kind<T> => new StateKind<T>(),
   /** The type parameter of a generic class (only in `defineGenericModel`). */
   param: (): Kind<TypeParam> => paramKind,
 };

@@ -252,3 +252,32 @@ describe('declarations', () => {
     },
   );
 });
+
+describe('state classes', () => {
+  type Phase = 'idle' | 'sending' | 'sent';
+  const LoginFormState = defineModel('LoginFormState', {
+    phone: field.text().default(''),
+    phase: field.state<Phase>().default('idle'),
+    secondsLeft: field.integer().default(0),
+    lastError: field.state<{ readonly code: number } | null>().default(null),
+  });
+
+  it('start from their defaults and change by copy', () => {
+    const initial = new LoginFormState();
+    expectTypeOf(initial.phase).toEqualTypeOf<Phase>();
+    const sending = initial.copyWith({ phase: 'sending', phone: '13800000000' });
+    expect(sending.toString()).toBe(
+      'LoginFormState(phone: 13800000000, phase: sending, secondsLeft: 0, lastError: null)',
+    );
+    expect(sending.equals(new LoginFormState({ phone: '13800000000', phase: 'sending' }))).toBe(true);
+    expect(
+      sending.copyWith({ lastError: { code: 1 } }).equals(sending.copyWith({ lastError: { code: 1 } })),
+    ).toBe(true);
+    expect(sending.equals(initial)).toBe(false);
+  });
+
+  it('never read in-memory fields from JSON', () => {
+    expect(LoginFormState.fromJson({}).phase).toBe('idle');
+    expect(parseError(() => LoginFormState.fromJson({ phase: 'sent' })).field).toBe('phase');
+  });
+});
