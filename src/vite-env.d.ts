@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_URL?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_WECHAT_INSTALLED?: string;
   readonly VITE_SYSTEM_NOTICE_ACCOUNT_ID?: string;
   readonly VITE_COMPANY_LINE?: string;
   readonly VITE_ICP_NUMBER?: string;

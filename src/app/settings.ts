@@ -15,6 +15,7 @@ export const settings = Object.freeze({
   imUrl: setting(env.VITE_IM_URL, d.VITE_IM_URL),
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, d.VITE_WECHAT_APP_ID),
   wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, d.VITE_WECHAT_UNIVERSAL_LINK),
+  wechatInstalled: setting(env.VITE_WECHAT_INSTALLED, d.VITE_WECHAT_INSTALLED) !== 'false',
   systemNoticeAccountId: setting(env.VITE_SYSTEM_NOTICE_ACCOUNT_ID, d.VITE_SYSTEM_NOTICE_ACCOUNT_ID),
   companyLine: setting(env.VITE_COMPANY_LINE, d.VITE_COMPANY_LINE),
   icpNumber: setting(env.VITE_ICP_NUMBER, d.VITE_ICP_NUMBER),

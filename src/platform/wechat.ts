@@ -1,0 +1,202 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { appLogger } from '../app/logger';
+import { settings } from '../app/settings';
+import { definePort } from './port';
+import {
+  wechatSandboxPaths,
+  type WechatSandboxAnswer,
+  type WechatSandboxAuthRequest,
+  type WechatSandboxPayRequest,
+  type WechatSandboxStatus,
+} from './wechatSandboxWire';
+
+/** What WeChat answers through the SDK's response stream; errCode 0 is success, absent is a failure. */
+export type WechatResponse = WechatAuthResponse | WechatPayResponse;
+
+export interface WechatAuthResponse {
+  type: 'auth';
+  errCode?: number;
+  errStr?: string;
+  code?: string;
+  state?: string;
+  country?: string;
+  lang?: string;
+}
+
+export interface WechatPayResponse {
+  type: 'pay';
+  errCode?: number;
+  errStr?: string;
+}
+
+/** A pay request as WeChat takes it; timeStamp is an integer of seconds. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+export type WechatResponseListener = (response: WechatResponse) => void;
+
+/** The WeChat SDK of this process. Registration is process-wide; every listener hears every response. */
+export interface WechatSdk {
+  /** Registers the app with WeChat (Android; the universal link matters on iOS only). */
+  registerApp(appId: string, universalLink?: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** Opens WeChat's OAuth page; the answer comes later through the response stream. */
+  sendAuth(scope: string, state: string): Promise<boolean>;
+  /** Opens WeChat's pay sheet; the answer comes later through the response stream. */
+  pay(request: WechatPayRequest): Promise<boolean>;
+  /** Adds a listener of the response stream; returns its removal. */
+  onResponse(listener: WechatResponseListener): () => void;
+}
+
+/** A handle of the SDK, as a page or a state holder keeps one: the same calls and its own subscribers. */
+export interface WechatApi {
+  registerApp(appId: string, universalLink?: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  sendAuth(scope: string, state: string): Promise<boolean>;
+  pay(request: WechatPayRequest): Promise<boolean>;
+  /** Subscribes to the responses; the returned function cancels the subscription. */
+  subscribe(listener: WechatResponseListener): () => void;
+}
+
+export function createWechatApi(sdk: WechatSdk = wechatSdk()): WechatApi {
+  return {
+    registerApp: (appId, universalLink) => sdk.registerApp(appId, universalLink),
+    isInstalled: () => sdk.isInstalled(),
+    sendAuth: (scope, state) => sdk.sendAuth(scope, state),
+    pay: (request) => sdk.pay(request),
+    subscribe: (listener) => sdk.onResponse(listener),
+  };
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Reads a response event of the native plugin or the sandbox; null for anything else. */
+export function toWechatResponse(raw: unknown): WechatResponse | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const event = raw as Record<string, unknown>;
+  const errCode = Number.isInteger(event.errCode) ? (event.errCode as number) : undefined;
+  const errStr = optionalText(event.errStr);
+  if (event.type === 'auth') {
+    return {
+      type: 'auth',
+      errCode,
+      errStr,
+      code: optionalText(event.code),
+      state: optionalText(event.state),
+      country: optionalText(event.country),
+      lang: optionalText(event.lang),
+    };
+  }
+  if (event.type === 'pay') return { type: 'pay', errCode, errStr };
+  return null;
+}
+
+// ---- Android: our own small bridge to the vendor's Android SDK ----
+
+interface WechatSdkPlugin {
+  registerApp(options: { appId: string; universalLink?: string }): Promise<{ registered: boolean }>;
+  isInstalled(): Promise<{ installed: boolean }>;
+  sendAuth(options: { scope: string; state: string }): Promise<{ sent: boolean }>;
+  pay(options: WechatPayRequest): Promise<{ sent: boolean }>;
+  addListener(eventName: 'response', listener: (event: unknown) => void): Promise<PluginListenerHandle>;
+}
+
+function androidWechatSdk(): WechatSdk {
+  const plugin = registerPlugin<WechatSdkPlugin>('WechatSdk');
+  return {
+    registerApp: async (appId, universalLink) =>
+      (await plugin.registerApp({ appId, universalLink })).registered,
+    isInstalled: async () => (await plugin.isInstalled()).installed,
+    sendAuth: async (scope, state) => (await plugin.sendAuth({ scope, state })).sent,
+    pay: async (request) => (await plugin.pay(request)).sent,
+    onResponse(listener) {
+      const handle = plugin.addListener('response', (event) => {
+        const response = toWechatResponse(event);
+        if (response !== null) listener(response);
+      });
+      return () => void handle.then((h) => h.remove());
+    },
+  };
+}
+
+// ---- Web: the sandbox, where the stand-in service plays WeChat ----
+
+export function sandboxWechatSdk(
+  origin: string = settings.apiOrigin,
+  installedSetting: boolean = settings.wechatInstalled,
+): WechatSdk {
+  const listeners = new Set<WechatResponseListener>();
+  let registeredAppId: string | null = null;
+
+  async function post<T>(path: string, body: unknown): Promise<T> {
+    const response = await fetch(origin + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`WeChat sandbox answered HTTP ${response.status}`);
+    return (await response.json()) as T;
+  }
+
+  function emit(raw: unknown): void {
+    const response = toWechatResponse(raw);
+    if (response === null) return;
+    for (const listener of [...listeners]) listener(response);
+  }
+
+  // Like opening WeChat: the call reports whether the request went out; WeChat's answer
+  // arrives afterwards on the response stream.
+  async function send(type: WechatResponse['type'], path: string, body: object): Promise<boolean> {
+    if (registeredAppId === null) return false;
+    try {
+      const answer = await post<WechatSandboxAnswer>(path, body);
+      setTimeout(() => emit({ ...answer, type }), 0);
+      return true;
+    } catch (error) {
+      appLogger.error('WeChat sandbox request failed: ', error);
+      return false;
+    }
+  }
+
+  return {
+    async registerApp(appId) {
+      registeredAppId = appId;
+      return true;
+    },
+    async isInstalled() {
+      if (!installedSetting) return false;
+      try {
+        return (await post<WechatSandboxStatus>(wechatSandboxPaths.status, {})).installed === true;
+      } catch (error) {
+        appLogger.error('WeChat sandbox status failed: ', error);
+        return false;
+      }
+    },
+    sendAuth: (scope, state) =>
+      send('auth', wechatSandboxPaths.auth, {
+        appId: registeredAppId ?? '',
+        scope,
+        state,
+      } satisfies WechatSandboxAuthRequest),
+    pay: (request) => send('pay', wechatSandboxPaths.pay, { ...request } satisfies WechatSandboxPayRequest),
+    onResponse(listener) {
+      const own: WechatResponseListener = (response) => listener(response);
+      listeners.add(own);
+      return () => listeners.delete(own);
+    },
+  };
+}
+
+export const wechatSdk = definePort<WechatSdk>({
+  web: () => sandboxWechatSdk(),
+  android: androidWechatSdk,
+});
