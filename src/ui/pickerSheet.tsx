@@ -1,19 +1,15 @@
 import { IonIcon, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { checkmark, close as closeIcon } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
+import type { NameValue } from '../data/models/shared/nameValue';
 import { showModalSheet } from './sheet';
 import { brandGradient } from './theme';
 import './pickerSheet.css';
 
-/** What the picker shows of an entry; every `NameValue` is one. */
-export interface PickerEntry {
-  readonly name: string;
-}
-
 export interface PickerSheetProps {
   /** Absent: "请选择". */
   title?: string;
-  items: readonly PickerEntry[];
+  items: readonly NameValue[];
   /** With the selected index from the done button; without one from the close button. */
   onClose: (index?: number) => void;
 }
@@ -62,7 +58,7 @@ export function PickerSheet({ title = '请选择', items, onClose }: PickerSheet
  * a close without one does nothing.
  */
 export async function showPickerSheet(
-  items: readonly PickerEntry[],
+  items: readonly NameValue[],
   onSelected: (index: number) => void | Promise<void>,
   title?: string,
 ): Promise<void> {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Career } from '../data/models/enums/career';
+import { toNameValue } from '../data/models/shared/nameValue';
 import { ActionSheet, showActionSheet } from './actionSheet';
 import { openBackEntryCount } from './backEntry';
 import { OverlayHost, resetOverlays } from './overlayService';
@@ -47,10 +49,7 @@ describe('ActionSheet', () => {
 });
 
 describe('PickerSheet', () => {
-  const entries = [
-    { name: '学生', value: 'CAREER_01' },
-    { name: '教师', value: 'CAREER_02' },
-  ];
+  const entries = [Career.career14, Career.career15].map(toNameValue);
 
   it('answers 0 when done is tapped without turning the wheel', () => {
     const onClose = vi.fn();
