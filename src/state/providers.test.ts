@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../app/logger';
+import { overrideApiOrigin } from '../core/net/apiUri';
+import { HttpClientClosedError } from '../core/net/httpClient';
+import { startStandIn, type StandInHarness } from '../core/net/standInHarness';
+import { openTestStorage } from '../core/net/testStorage';
+import { saveAccessToken } from '../core/storage/appStorage';
+import { packageInfo } from '../platform/packageInfo';
+import { createContainer, type AsyncValue, type ProviderContainer } from './provider';
+import * as providers from './providers';
+import {
+  getChatDataByIdProvider,
+  getMySimpleInfoProvider,
+  httpClientProvider,
+  vipPopupProvider,
+} from './providers';
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+let standIn: StandInHarness;
+let restore: (() => void)[] = [];
+let container: ProviderContainer;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  restore = [overrideApiOrigin(standIn.origin), setLogSink(null)];
+  packageInfo.override({ get: async () => ({ packageName: 'com.velmarin.test', version: '2.4.6' }) });
+});
+
+afterAll(async () => {
+  restore.forEach((undo) => undo());
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  await openTestStorage();
+  await saveAccessToken((await standIn.login('13600000001')).accessToken);
+  container = createContainer();
+});
+
+describe('network and data providers', () => {
+  it('carry their own names as debug names', () => {
+    for (const [exportName, provider] of Object.entries(providers)) expect(provider.name).toBe(exportName);
+    expect(getChatDataByIdProvider('1001').name).toBe('getChatDataByIdProvider(1001)');
+  });
+
+  it('keep one chat-data member per target account', () => {
+    expect(getChatDataByIdProvider('1001')).toBe(getChatDataByIdProvider('1001'));
+    expect(getChatDataByIdProvider('1001')).not.toBe(getChatDataByIdProvider('1002'));
+  });
+
+  it('close the HTTP client when its provider is disposed, and make a new one on next use', async () => {
+    const client = container.read(httpClientProvider);
+    await nextTask();
+    await expect(client.post(`${standIn.origin}/accounts/get-server-public-key`)).rejects.toBeInstanceOf(
+      HttpClientClosedError,
+    );
+    expect(container.read(httpClientProvider)).not.toBe(client);
+  });
+
+  it('load the signed-in user summary', async () => {
+    const info = await container.readFuture(getMySimpleInfoProvider);
+    expect(String(info)).toMatch(/^ApiResp<GetMySimpleInfo>\(code: 200, /);
+  });
+
+  it('ask for the VIP list again once its last listener has gone', async () => {
+    const watchOnce = async () => {
+      const seen: AsyncValue<unknown>[] = [];
+      const cancel = container.listen(vipPopupProvider, (_previous, next) => seen.push(next));
+      while (seen.at(-1)?.state !== 'data') await nextTask();
+      cancel();
+      await nextTask();
+    };
+    await watchOnce();
+    await watchOnce();
+    expect(await standIn.requests('/orders/get-vip-list')).toHaveLength(2);
+  });
+});
