@@ -25,7 +25,10 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** The local stand-in for everything outside the app: the web service, object storage, IM and the SDK sandboxes. */
+/**
+ * The local stand-in for everything outside the app: the web service, object storage, IM and the SDK sandboxes.
+ * Its data lives in module state (state.ts), so run one stand-in per process.
+ */
 export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   let origin = `http://${host}:${options.port}`;
