@@ -8,7 +8,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Decodes standard Base64; anything else (other alphabets, missing fill, whitespace) is an error. */
-export function base64ToBytes(text: string): Uint8Array {
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   if (!base64Pattern.test(text)) throw new FormatError('Invalid Base64 text');
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);

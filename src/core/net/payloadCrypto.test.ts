@@ -1,77 +1,88 @@
-/// <reference types="node" />
-import { createDecipheriv, createCipheriv, randomBytes } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { saveSharedSecret } from '../storage/appStorage';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { decryptPayload, encryptPayload } from './payloadCrypto';
 import { openTestStorage } from './testStorage';
 
-const key = randomBytes(32);
+const randomKey = () => crypto.getRandomValues(new Uint8Array(32));
+const key = randomKey();
+const utf8 = (text: string) => new TextEncoder().encode(text);
 
-function nodeDecrypt(text: string, withKey = key): string {
-  const bytes = Buffer.from(text, 'base64');
-  const decipher = createDecipheriv('aes-256-gcm', withKey, bytes.subarray(0, 12));
-  decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-  return Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]).toString(
-    'utf8',
-  );
+/** The other side, by the platform's WebCrypto: nonce, then ciphertext with the tag appended. */
+async function aesKey(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+  return crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
 }
 
-function nodeEncrypt(plain: Buffer, withKey = key): string {
-  const nonce = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', withKey, nonce);
-  const sealed = Buffer.concat([cipher.update(plain), cipher.final()]);
-  return Buffer.concat([nonce, sealed, cipher.getAuthTag()]).toString('base64');
+async function webDecrypt(text: string): Promise<string> {
+  const bytes = base64ToBytes(text);
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: bytes.subarray(0, 12), tagLength: 128 },
+    await aesKey(key),
+    bytes.subarray(12),
+  );
+  return new TextDecoder().decode(plain);
+}
+
+async function webEncrypt(plain: Uint8Array<ArrayBuffer>, withKey = key): Promise<string> {
+  const nonce = crypto.getRandomValues(new Uint8Array(12));
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce, tagLength: 128 }, await aesKey(withKey), plain),
+  );
+  const payload = new Uint8Array(12 + sealed.length);
+  payload.set(nonce);
+  payload.set(sealed, 12);
+  return bytesToBase64(payload);
 }
 
 describe('payload encryption', () => {
   beforeEach(async () => {
     await openTestStorage();
-    await saveSharedSecret(key.toString('base64'));
+    await saveSharedSecret(bytesToBase64(key));
   });
 
-  it('lays out nonce, ciphertext and tag: "{}" is 30 bytes, 40 Base64 characters, fresh each time', () => {
+  it('lays out nonce, ciphertext and tag: "{}" is 30 bytes, 40 Base64 characters, fresh each time', async () => {
     const first = encryptPayload('{}');
     const second = encryptPayload('{}');
     expect(first).toHaveLength(40);
     expect(first).not.toBe(second);
-    expect(nodeDecrypt(first)).toBe('{}');
+    expect(await webDecrypt(first)).toBe('{}');
   });
 
-  it('decrypts what the other side encrypts, to the JSON value', () => {
+  it('decrypts what the other side encrypts, to the JSON value', async () => {
     const value = { code: 1, names: ['旅伴', null], ok: true };
-    expect(decryptPayload(nodeEncrypt(Buffer.from(JSON.stringify(value))))).toEqual(value);
+    expect(decryptPayload(await webEncrypt(utf8(JSON.stringify(value))))).toEqual(value);
     expect(decryptPayload(encryptPayload('"text"'))).toBe('text');
     expect(decryptPayload(encryptPayload('null'))).toBeNull();
   });
 
   it.each([
-    ['fewer than 28 bytes', () => Buffer.alloc(27).toString('base64')],
+    ['fewer than 28 bytes', async () => bytesToBase64(new Uint8Array(27))],
     [
       'a changed byte',
-      () => {
-        const bytes = Buffer.from(encryptPayload('{"a":1}'), 'base64');
-        bytes[14] = bytes[14]! ^ 1;
-        return bytes.toString('base64');
+      async () => {
+        const bytes = base64ToBytes(encryptPayload('{"a":1}'));
+        bytes[14] = (bytes[14] ?? 0) ^ 1;
+        return bytesToBase64(bytes);
       },
     ],
-    ['another key', () => nodeEncrypt(Buffer.from('{}'), randomBytes(32))],
-    ['not UTF-8 inside', () => nodeEncrypt(Buffer.from([0x22, 0xc3, 0x28, 0x22]))],
-    ['not JSON inside', () => nodeEncrypt(Buffer.from('{"accessToken": sec'))],
-    ['not Base64', () => 'not base64!'],
-  ])('refuses %s', (_case, payload) => {
-    expect(() => decryptPayload(payload())).toThrow();
+    ['another key', () => webEncrypt(utf8('{}'), randomKey())],
+    ['not UTF-8 inside', () => webEncrypt(Uint8Array.of(0x22, 0xc3, 0x28, 0x22))],
+    ['not JSON inside', () => webEncrypt(utf8('{"accessToken": sec'))],
+    ['not Base64', async () => 'not base64!'],
+  ])('refuses %s', async (_case, payload) => {
+    const text = await payload();
+    expect(() => decryptPayload(text)).toThrow();
   });
 
-  it('keeps decrypted text out of the JSON error', () => {
-    expect(() => decryptPayload(nodeEncrypt(Buffer.from('{"accessToken": sec')))).toThrow(
-      /^Decrypted payload is not JSON$/,
-    );
+  it('keeps decrypted text out of the JSON error', async () => {
+    const text = await webEncrypt(utf8('{"accessToken": sec'));
+    expect(() => decryptPayload(text)).toThrow(/^Decrypted payload is not JSON$/);
   });
 
   it('fails on a missing or short secret', async () => {
     await saveSharedSecret('');
     expect(() => encryptPayload('{}')).toThrow('Invalid key length: 0');
-    await saveSharedSecret(randomBytes(16).toString('base64'));
+    await saveSharedSecret(bytesToBase64(randomKey().subarray(0, 16)));
     expect(() => encryptPayload('{}')).toThrow('Invalid key length: 16');
   });
 });

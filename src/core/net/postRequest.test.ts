@@ -1,7 +1,4 @@
 // @vitest-environment node
-/// <reference types="node" />
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEventBus, LogoutEvent } from '../../app/eventBus';
 import { setLogSink } from '../../app/logger';
@@ -303,52 +300,67 @@ describe('postRequestWithLoading', () => {
   });
 });
 
-describe('against a failing server', () => {
-  let server: Server;
-  let connections: number;
-  let restore: () => void;
+describe('against a failing transport', () => {
+  let calls: RequestInit[];
 
-  async function serve(onRequest: (destroy: () => void) => void): Promise<void> {
-    connections = 0;
-    server = createServer((request) => {
-      connections++;
-      onRequest(() => request.socket.destroy());
+  function stubFetch(answer: (init: RequestInit) => Promise<Response>): void {
+    calls = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      calls.push(init);
+      return answer(init);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    restore = overrideApiOrigin(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-    await saveSharedSecret(bytesToBase64(new Uint8Array(32).fill(1)));
   }
 
-  afterEach(async () => {
+  beforeEach(async () => {
+    await saveSharedSecret(bytesToBase64(new Uint8Array(32).fill(1)));
+  });
+
+  afterEach(() => {
     vi.useRealTimers();
-    restore();
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    vi.unstubAllGlobals();
   });
 
   it('sends a request that meets a connection error only once', async () => {
-    await serve((destroy) => destroy());
-    await expect(postRequest(container, simpleInfoPath, raw)).rejects.toThrow();
-    expect(connections).toBe(1);
-    expect(logLines.filter((line) => line.startsWith('出错了: '))).toHaveLength(1);
+    stubFetch(() => Promise.reject(new TypeError('fetch failed')));
+    await expect(postRequest(container, simpleInfoPath, raw)).rejects.toThrow('fetch failed');
+    expect(calls).toHaveLength(1);
+    expect(logLines.filter((line) => line.startsWith('出错了: TypeError: fetch failed'))).toHaveLength(1);
   });
 
   it('ends a stalled call after 15 seconds with a time-out error', async () => {
-    await serve(() => undefined);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const call = postRequest(container, simpleInfoPath, raw);
-    const outcome = call.then(
-      () => 'answered',
-      (error: unknown) => (error instanceof Error ? error.name : 'other'),
+    vi.useFakeTimers();
+    // A transport that never answers and ignores the abort: the bound must hold on its own.
+    stubFetch(() => new Promise<Response>(() => undefined));
+    let outcome = 'pending';
+    const call = postRequest(container, simpleInfoPath, raw).then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error instanceof Error ? error.name : 'other'),
     );
-    // Only setTimeout is faked: wait on real I/O turns until the request has reached the server.
-    while (connections === 0) await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(14_999);
-    let settled = false;
-    void outcome.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
+    expect(calls).toHaveLength(1);
+    expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBe('TimeoutError');
+    await call;
+    expect(outcome).toBe('TimeoutError');
+    expect(calls[0]?.signal?.aborted).toBe(true);
+  });
+
+  it('counts the retries and their waits inside the 15 seconds', async () => {
+    vi.useFakeTimers();
+    // Each answer takes 4 s: 4 s, 0.5 s wait, 4 s, 0.75 s wait, 4 s, 1.125 s wait, then the limit.
+    stubFetch(
+      () =>
+        new Promise<Response>((resolve) =>
+          setTimeout(() => resolve(new Response('{"code":500}', { status: 500 })), 4000),
+        ),
+    );
+    let outcome = 'pending';
+    const call = postRequest(container, simpleInfoPath, raw).catch(
+      (error: unknown) => (outcome = error instanceof Error ? error.name : 'other'),
+    );
+    await vi.advanceTimersByTimeAsync(15_000);
+    await call;
+    expect(outcome).toBe('TimeoutError');
+    expect(calls).toHaveLength(4);
   });
 });

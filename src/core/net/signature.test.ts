@@ -1,16 +1,23 @@
-/// <reference types="node" />
-import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { saveSharedSecret } from '../storage/appStorage';
+import { bytesToBase64 } from './base64';
 import { signingText, signRequest } from './signature';
 import { openTestStorage } from './testStorage';
 
-const secret = Buffer.from(Array.from({ length: 32 }, (_, i) => i * 7));
+const secret = Uint8Array.from({ length: 32 }, (_, i) => i * 7);
+
+/** The same MAC by the platform's own WebCrypto, as the service computes it. */
+async function webCryptoSignature(text: string): Promise<string> {
+  const key = await crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+  ]);
+  return bytesToBase64(new Uint8Array(await crypto.subtle.sign('HMAC', key, new TextEncoder().encode(text))));
+}
 
 describe('request signature', () => {
   beforeEach(async () => {
     await openTestStorage();
-    await saveSharedSecret(secret.toString('base64'));
+    await saveSharedSecret(bytesToBase64(secret));
   });
 
   it('signs exactly X-Ca-Key=K&X-Ca-Nonce=N&X-Ca-Timestamp=T&body=B', () => {
@@ -19,18 +26,16 @@ describe('request signature', () => {
     );
   });
 
-  it('is Base64 of HMAC-SHA256 keyed with the decoded secret', () => {
-    const body = 'c2VjcmV0IGJvZHkgd2l0aCDkuK3mlocgaW4gaXQ=';
-    const expected = createHmac('sha256', secret)
-      .update(`X-Ca-Key=pub&X-Ca-Nonce=abcXYZ019&X-Ca-Timestamp=1712345678901&body=${body}`, 'utf8')
-      .digest('base64');
-    expect(signRequest(body, 'pub', 'abcXYZ019', '1712345678901')).toBe(expected);
-  });
-
-  it('encodes non-ASCII text as UTF-8 before the MAC', () => {
-    const expected = createHmac('sha256', secret)
-      .update('X-Ca-Key=k&X-Ca-Nonce=n&X-Ca-Timestamp=1&body=旅伴', 'utf8')
-      .digest('base64');
-    expect(signRequest('旅伴', 'k', 'n', '1')).toBe(expected);
-  });
+  it.each([
+    ['an encrypted body', 'c2VjcmV0IGJvZHkgd2l0aCDkuK3mlocgaW4gaXQ=', 'pub', 'abcXYZ019', '1712345678901'],
+    ['non-ASCII text, as UTF-8', '旅伴', 'k', 'n', '1'],
+  ])(
+    'is Base64 of HMAC-SHA256 keyed with the decoded secret: %s',
+    async (_case, body, key, nonce, timestamp) => {
+      const expected = await webCryptoSignature(
+        `X-Ca-Key=${key}&X-Ca-Nonce=${nonce}&X-Ca-Timestamp=${timestamp}&body=${body}`,
+      );
+      expect(signRequest(body, key, nonce, timestamp)).toBe(expected);
+    },
+  );
 });

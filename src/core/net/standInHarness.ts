@@ -1,4 +1,3 @@
-/// <reference types="node" />
 /**
  * Test helper: the stand-in web service started in this process, with its test control API.
  * The stand-in is Node code outside the app's source tree, so it is loaded by path at run time.
