@@ -259,7 +259,10 @@ describe('secrets', () => {
     await standIn.expireTokens();
     const info = await repository().getMySimpleInfo();
     const uploadToken = await repository().getUploadImageToken();
+    const login = await repository().smsCodeLogin('13800000001', '1234');
     const secrets = [
+      login?.data.loginToken.accessToken ?? '',
+      login?.data.loginToken.refreshToken ?? '',
       ...tokens,
       readAccessToken(),
       readRefreshToken(),
