@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { webServicePlugin } from './api/webService.ts';
 import { controlPlugin, resetAll } from './control.ts';
 import { imPlugin } from './im/imPlugin.ts';
+import { webPagesPlugin } from './web/webPages.ts';
 
 export interface StandInOptions {
   /** 0 picks a free port. */
@@ -47,6 +48,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     serverPrivateKey: options.serverPrivateKey,
   });
   await server.register(imPlugin, { testControl: options.testControl });
+  await server.register(webPagesPlugin);
 
   await server.listen({ port: options.port, host });
   origin = `http://${host}:${(server.server.address() as AddressInfo).port}`;

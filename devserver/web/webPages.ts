@@ -1,0 +1,76 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/** The agreement pages the app opens in its web view, on the web host's root. Short texts of our own. */
+interface WebPageText {
+  title: string;
+  paragraphs: string[];
+}
+
+export const webPageTexts: Readonly<Record<string, WebPageText>> = {
+  'user-agreement.html': {
+    title: '用户协议',
+    paragraphs: [
+      '欢迎使用悠帆结伴。本协议说明你在使用本应用寻找旅伴、浏览旅记和聊天时的权利与责任。',
+      '请使用真实信息注册，妥善保管帐号，不发布违法、骚扰或虚假内容。我们可对违反本协议的帐号限制功能或停止服务。',
+      '线下结伴出行请注意人身与财产安全，本应用不对用户之间的线下活动承担责任。',
+    ],
+  },
+  'privacy-policy.html': {
+    title: '隐私政策',
+    paragraphs: [
+      '我们只收集提供服务所需的信息：手机号、昵称、头像、你主动填写的资料，以及你授权后的位置信息。',
+      '位置信息用于显示距离和附近的用户与动态；相机和麦克风只在你进行真人认证或发送语音时使用。',
+      '你的信息不会出售给第三方。你可以在设置中注销帐号，注销后我们将删除你的个人信息。',
+    ],
+  },
+  'vip.html': {
+    title: '会员服务协议',
+    paragraphs: [
+      '会员服务为付费增值服务，开通后在有效期内享有会员权益，具体权益以购买页面的说明为准。',
+      '会员费用一经支付，除法律规定的情形外不予退还。会员到期后权益自动停止。',
+    ],
+  },
+  'added-services.html': {
+    title: '增值服务条款',
+    paragraphs: [
+      '真人认证等增值服务需单独付费，服务内容以购买页面的说明为准。',
+      '认证需采集你的面部照片，仅用于核验本人身份，不作其他用途。',
+    ],
+  },
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+export function renderWebPage(page: WebPageText): string {
+  const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(page.title)}</title>
+<style>body{margin:0;padding:16px 20px;font:15px/1.7 system-ui,sans-serif;color:#222;background:#fff}h1{font-size:20px}</style>
+</head>
+<body>
+<h1>${escapeHtml(page.title)}</h1>
+${body}
+</body>
+</html>
+`;
+}
+
+/** Serves the agreement pages, never cached, so each opening in the app loads afresh. */
+export const webPagesPlugin: FastifyPluginAsync = async (server) => {
+  for (const [file, page] of Object.entries(webPageTexts)) {
+    const html = renderWebPage(page);
+    server.get(`/${file}`, async (_request, reply) =>
+      reply
+        .header('Content-Type', 'text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(html),
+    );
+  }
+};
