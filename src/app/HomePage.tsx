@@ -14,11 +14,11 @@ import {
   installHomeEventListeners,
   listenEnableLocation,
   listenSimpleInfo,
+  onHomeTabTap,
   onSimpleInfoLoaded,
 } from './home/homeHandlers';
 import { openAvatarCertPaySheet, openVipPopupSheet } from './home/homeSheets';
 import { HomeTabController } from './home/homeTabController';
-import { indexProvider } from './home/indexNotifier';
 import { appLogger } from './logger';
 import { navigate } from './navigation';
 import './home/home.css';
@@ -101,10 +101,4 @@ function createHomeHost(ref: ProviderRef): HomeHost & { setMounted(value: boolea
     openAvatarCertPay: openAvatarCertPaySheet,
     goToLogin: () => navigate('/login'),
   };
-}
-
-/** A bottom-bar tap: the home state takes the index, and the tab view moves to it. */
-export function onHomeTabTap(ref: ProviderRef, controller: HomeTabController, index: number): void {
-  ref.readNotifier(indexProvider).setCurrentIndex(index);
-  controller.animateTo(index);
 }

@@ -17,6 +17,7 @@ import {
 } from '../eventBus';
 import { checkLocationOnStart, updateAccountPos } from '../location';
 import { appLogger } from '../logger';
+import type { HomeTabController } from './homeTabController';
 import { indexProvider } from './indexNotifier';
 import type { IndexState } from './indexState';
 import { listenSelect } from './listenSelect';
@@ -80,6 +81,12 @@ export function listenSimpleInfo(
     onChange,
     sameSimpleInfo,
   );
+}
+
+/** A bottom-bar tap: the home state takes the index, and the tab view moves to it. */
+export function onHomeTabTap(ref: ProviderRef, controller: HomeTabController, index: number): void {
+  ref.readNotifier(indexProvider).setCurrentIndex(index);
+  controller.animateTo(index);
 }
 
 /**

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideApiOrigin } from '../../core/net/apiUri';
+import { startStandIn, type StandInHarness } from '../../core/net/standInHarness';
+import { openTestStorage } from '../../core/net/testStorage';
+import { saveAccessToken } from '../../core/storage/appStorage';
+import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
+import { packageInfo } from '../../platform/packageInfo';
+import { createContainer, type ProviderContainer } from '../../state/provider';
+import { getMySimpleInfoProvider } from '../../state/providers';
+import { setLogSink } from '../logger';
+import { listenSimpleInfo } from './homeHandlers';
+
+let standIn: StandInHarness;
+let restore: (() => void)[] = [];
+let container: ProviderContainer;
+let accountId: string;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  restore = [
+    overrideApiOrigin(standIn.origin),
+    setLogSink(null),
+    packageInfo.override({ get: async () => ({ packageName: 'com.velmarin.test', version: '1.0.0' }) }),
+  ];
+});
+
+afterAll(async () => {
+  restore.forEach((undo) => undo());
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  await standIn.reset();
+  await openTestStorage();
+  const login = await standIn.login('13600000077');
+  accountId = login.accountId;
+  await saveAccessToken(login.accessToken);
+  container = createContainer();
+});
+
+async function patchAccount(patch: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${standIn.origin}/__control/api/accounts/${accountId}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(patch),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** Refetches the summary and waits until the new answer is in. */
+async function refetch(): Promise<void> {
+  container.invalidate(getMySimpleInfoProvider);
+  await container.readFuture(getMySimpleInfoProvider);
+}
+
+describe('the summary listener of the home page', () => {
+  it('runs for each summary that differs by value, not for a refetch of the same one', async () => {
+    const seen: [string | null, string | null][] = [];
+    const name = (info: GetMySimpleInfo | null) => info?.username ?? null;
+    const cancel = listenSimpleInfo(container, (previous, next) => seen.push([name(previous), name(next)]));
+
+    await container.readFuture(getMySimpleInfoProvider);
+    expect(seen).toHaveLength(1);
+    const first = seen[0]![1];
+    expect(seen[0]![0]).toBeNull();
+
+    await refetch();
+    expect(seen).toHaveLength(1);
+
+    await patchAccount({ username: '改过的名字' });
+    await refetch();
+    expect(seen).toEqual([
+      [null, first],
+      [first, '改过的名字'],
+    ]);
+    cancel();
+  });
+
+  it('selects no summary when the request answers another code, and runs again once it loads', async () => {
+    const seen: (string | null)[] = [];
+    const cancel = listenSimpleInfo(container, (_previous, next) => seen.push(next?.accountId ?? null));
+    await container.readFuture(getMySimpleInfoProvider);
+    await standIn.fault({ path: '/accounts/get-my-simple-info', kind: 'envelope', code: 500 });
+    await refetch();
+    await refetch();
+    expect(seen).toEqual([accountId, null, accountId]);
+    cancel();
+  });
+});
