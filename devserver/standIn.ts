@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { webServicePlugin } from './api/webService.ts';
 import { controlPlugin, resetAll } from './control.ts';
 import { imPlugin } from './im/imPlugin.ts';
+import { ossPlugin } from './oss/ossPlugin.ts';
+import { wechatSandboxPlugin } from './sandbox/wechatSandbox.ts';
 import { webPagesPlugin } from './web/webPages.ts';
 
 export interface StandInOptions {
@@ -48,6 +50,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     serverPrivateKey: options.serverPrivateKey,
   });
   await server.register(imPlugin, { testControl: options.testControl });
+  await server.register(ossPlugin, { origin: () => origin });
+  await server.register(wechatSandboxPlugin, { testControl: options.testControl });
   await server.register(webPagesPlugin);
 
   await server.listen({ port: options.port, host });

@@ -364,6 +364,32 @@ class StateKind<T> extends Kind<T> {
   }
 }
 
+/** An in-memory object of a state class (a picked file, a client, a controller), compared by identity. */
+class InstanceKind<T extends object> extends Kind<T> {
+  readonly label = 'an in-memory object';
+  override readonly acceptsUndefined = true;
+  readonly shape = { type: 'state' } as const;
+  private static readonly ids = new WeakMap<object, number>();
+  private static nextId = 1;
+  private static idOf(value: object): number {
+    let id = InstanceKind.ids.get(value);
+    if (id === undefined) {
+      id = InstanceKind.nextId++;
+      InstanceKind.ids.set(value, id);
+    }
+    return id;
+  }
+  parse(_raw: unknown, context: ParseContext): T {
+    throw new ModelParseError('this field is held in memory only and is not read from JSON', context);
+  }
+  hash(value: T): number {
+    return hashNumber(InstanceKind.idOf(value));
+  }
+  override show(value: T): string {
+    return `Instance of '${value.constructor.name || 'Object'}'`;
+  }
+}
+
 const integerKind = new IntegerKind();
 const realKind = new RealKind();
 const textKind = new TextKind();
@@ -396,6 +422,8 @@ export const field = {
    * a literal union or a callback. Compared deeply; never read from JSON. Keep such values immutable.
    */
   state: <T>(): Kind<T> => new StateKind<T>(),
+  /** Like `state`, for objects compared by identity rather than by value. */
+  instance: <T extends object>(): Kind<T> => new InstanceKind<T>(),
   /** The type parameter of a generic class (only in `defineGenericModel`). */
   param: (): Kind<TypeParam> => paramKind,
 };
