@@ -1,0 +1,52 @@
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import { appLogger } from '../app/logger';
+import { definePort } from './port';
+
+export type ConnectionKind =
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'satellite' | 'other' | 'none';
+
+export interface Connectivity {
+  /**
+   * Calls `listener` with the current connections as soon as it is known, and again on every
+   * change; returns the cancel function.
+   */
+  onChange(listener: (kinds: readonly ConnectionKind[]) => void): () => void;
+}
+
+function kindsOf(status: ConnectionStatus): ConnectionKind[] {
+  if (!status.connected) return ['none'];
+  switch (status.connectionType) {
+    case 'wifi':
+      return ['wifi'];
+    case 'cellular':
+      return ['mobile'];
+    case 'none':
+      return ['none'];
+    case 'unknown':
+      return ['other'];
+  }
+}
+
+function networkConnectivity(): Connectivity {
+  return {
+    onChange(listener) {
+      let cancelled = false;
+      const emit = (status: ConnectionStatus) => {
+        if (!cancelled) listener(kindsOf(status));
+      };
+      const handle = Network.addListener('networkStatusChange', emit);
+      Network.getStatus().then(emit, (error: unknown) =>
+        appLogger.error('connectivity status failed: ', error),
+      );
+      return () => {
+        cancelled = true;
+        void handle.then((h) => h.remove());
+      };
+    },
+  };
+}
+
+export const connectivityPort = definePort<Connectivity>({
+  web: networkConnectivity,
+  android: networkConnectivity,
+});

@@ -1,0 +1,149 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { definePort } from './port';
+
+/** A file in the temporary directory. */
+export interface TempFile {
+  /** Its path, relative to the temporary directory. */
+  readonly path: string;
+  read(): Promise<Blob>;
+}
+
+export interface TempEntry {
+  /** Relative to the temporary directory, "/"-separated. */
+  readonly path: string;
+  readonly isDirectory: boolean;
+  /** Bytes; 0 for directories. */
+  readonly size: number;
+}
+
+/** The app's temporary (cache) directory. */
+export interface TempDirectory {
+  /** Writes `bytes` to the file `name`, replacing an earlier one. */
+  writeFile(name: string, bytes: Uint8Array<ArrayBuffer>, mimeType?: string): Promise<TempFile>;
+  /** Every entry, recursively, without following links. */
+  list(): Promise<TempEntry[]>;
+  /** Deletes everything inside, recursively. */
+  clear(): Promise<void>;
+}
+
+function checkedName(name: string): string {
+  if (name === '' || name.includes('/') || name.includes('\\') || name === '.' || name === '..') {
+    throw new Error(`not a plain file name: ${name}`);
+  }
+  return name;
+}
+
+// ---- Web: a directory of the Origin Private File System ----
+
+// The DOM library of our TypeScript version lacks the async iteration of directory handles.
+type IterableDirectory = FileSystemDirectoryHandle & {
+  values(): AsyncIterable<FileSystemDirectoryHandle | FileSystemFileHandle>;
+};
+
+function opfsTempDirectory(): TempDirectory {
+  const root = async () =>
+    (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', {
+      create: true,
+    }) as Promise<IterableDirectory>;
+
+  async function walk(dir: IterableDirectory, prefix: string, out: TempEntry[]): Promise<void> {
+    for await (const handle of dir.values()) {
+      const path = prefix + handle.name;
+      if (handle.kind === 'directory') {
+        out.push({ path, isDirectory: true, size: 0 });
+        await walk(handle as IterableDirectory, `${path}/`, out);
+      } else {
+        out.push({ path, isDirectory: false, size: (await (handle as FileSystemFileHandle).getFile()).size });
+      }
+    }
+  }
+
+  return {
+    async writeFile(name, bytes, mimeType = '') {
+      const handle = await (await root()).getFileHandle(checkedName(name), { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(bytes);
+      await writable.close();
+      return {
+        path: name,
+        read: async () => {
+          const file = await handle.getFile();
+          return mimeType === '' ? file : new Blob([file], { type: mimeType });
+        },
+      };
+    },
+    async list() {
+      const out: TempEntry[] = [];
+      await walk(await root(), '', out);
+      return out;
+    },
+    async clear() {
+      const dir = await root();
+      const names: string[] = [];
+      for await (const handle of dir.values()) names.push(handle.name);
+      for (const name of names) await dir.removeEntry(name, { recursive: true });
+    },
+  };
+}
+
+// ---- Android: the app's cache directory ----
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function cacheTempDirectory(): TempDirectory {
+  async function walk(path: string, out: TempEntry[]): Promise<void> {
+    const { files } = await Filesystem.readdir({ path, directory: Directory.Cache });
+    for (const file of files) {
+      const child = path === '' ? file.name : `${path}/${file.name}`;
+      out.push({
+        path: child,
+        isDirectory: file.type === 'directory',
+        size: file.type === 'file' ? file.size : 0,
+      });
+      if (file.type === 'directory') await walk(child, out);
+    }
+  }
+
+  return {
+    async writeFile(name, bytes, mimeType = '') {
+      const { uri } = await Filesystem.writeFile({
+        path: checkedName(name),
+        data: bytesToBase64(bytes),
+        directory: Directory.Cache,
+      });
+      return {
+        path: name,
+        read: async () => {
+          const blob = await (await fetch(Capacitor.convertFileSrc(uri))).blob();
+          return mimeType === '' ? blob : new Blob([blob], { type: mimeType });
+        },
+      };
+    },
+    async list() {
+      const out: TempEntry[] = [];
+      await walk('', out);
+      return out;
+    },
+    async clear() {
+      const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+      for (const file of files) {
+        if (file.type === 'directory') {
+          await Filesystem.rmdir({ path: file.name, directory: Directory.Cache, recursive: true });
+        } else {
+          await Filesystem.deleteFile({ path: file.name, directory: Directory.Cache });
+        }
+      }
+    },
+  };
+}
+
+export const tempDirectoryPort = definePort<TempDirectory>({
+  web: opfsTempDirectory,
+  android: cacheTempDirectory,
+});
