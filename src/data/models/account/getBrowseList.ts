@@ -4,7 +4,7 @@ import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
 /** The guests answer; its page is parsed with `CPage` and `GetHomeAccountListItem`. */
 export const GetBrowseList = defineModel('GetBrowseList', {
   // The page map, unparsed.
-  page: field.json().nullable(),
+  page: field.map().nullable(),
 });
 export type GetBrowseList = ModelOf<typeof GetBrowseList>;
 export type GetBrowseListFields = FieldsOf<typeof GetBrowseList>;

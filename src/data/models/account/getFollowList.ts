@@ -4,7 +4,7 @@ import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
 /** The fans and follows answer; its page is parsed with `CPage` and `GetHomeAccountListItem`. */
 export const GetFollowList = defineModel('GetFollowList', {
   // The page map, unparsed.
-  page: field.json().nullable(),
+  page: field.map().nullable(),
 });
 export type GetFollowList = ModelOf<typeof GetFollowList>;
 export type GetFollowListFields = FieldsOf<typeof GetFollowList>;

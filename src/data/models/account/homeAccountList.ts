@@ -4,7 +4,7 @@ import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
 /** The companion list answer; its page is parsed with `CPage` and `HomeAccountListItem`. */
 export const HomeAccountList = defineModel('HomeAccountList', {
   // The page map, unparsed.
-  page: field.json().nullable(),
+  page: field.map().nullable(),
 });
 export type HomeAccountList = ModelOf<typeof HomeAccountList>;
 export type HomeAccountListFields = FieldsOf<typeof HomeAccountList>;

@@ -4,7 +4,7 @@ import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
 /** The journal feed answer; its page is parsed with `CPage` and `GetMomentListItem`. */
 export const GetMomentList = defineModel('GetMomentList', {
   // The page map, unparsed.
-  page: field.json().nullable(),
+  page: field.map().nullable(),
 });
 export type GetMomentList = ModelOf<typeof GetMomentList>;
 export type GetMomentListFields = FieldsOf<typeof GetMomentList>;

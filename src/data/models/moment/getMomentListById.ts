@@ -4,7 +4,7 @@ import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
 /** A user's posts; the page is parsed with `CPage` and `GetMomentListByIdItem`. */
 export const GetMomentListById = defineModel('GetMomentListById', {
   // The page map, unparsed.
-  page: field.json().nullable(),
+  page: field.map().nullable(),
 });
 export type GetMomentListById = ModelOf<typeof GetMomentListById>;
 export type GetMomentListByIdFields = FieldsOf<typeof GetMomentListById>;

@@ -52,7 +52,25 @@ describe('journal posts', () => {
     const page = CPage.fromJson(reply.page, GetMomentListItem.fromJson);
     expect(page.last).toBe(false);
     expect(page.content[0]?.images).toEqual(['a']);
-    expect(GetMomentListById.fromJson({ page: [] }).page).toEqual([]);
+  });
+
+  it.each([
+    [[], 'a list'],
+    ['{}', 'a text'],
+    [0, 'a number'],
+  ])('fails when the page is not a map (%j)', (page, got) => {
+    expect(problemOf(() => GetMomentListById.fromJson({ page }))).toBe(
+      `GetMomentListById.page: expected a map, got ${got}`,
+    );
+  });
+
+  it('keeps the raw page frozen and compares it deeply', () => {
+    const a = GetMomentListById.fromJson({ page: { last: true, content: [{ momentId: 'm' }] } });
+    const b = GetMomentListById.fromJson({ page: { content: [{ momentId: 'm' }], last: true } });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode).toBe(b.hashCode);
+    expect(Object.isFrozen(a.page)).toBe(true);
+    expect(GetMomentListById.fromJson({ page: null }).page).toBeNull();
   });
 
   it('copies a post with the like flipped and the count moved, leaving the original', () => {
