@@ -17,7 +17,7 @@ import {
   saveSharedSecret,
 } from '../storage/appStorage';
 import { overrideApiOrigin } from './apiUri';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64, FormatError } from './base64';
 import { InvalidKeyLengthError } from './payloadCrypto';
 import { postRequest, postRequestWithLoading } from './postRequest';
 import { refreshLock } from './refreshLock';
@@ -121,6 +121,21 @@ describe('key exchange', () => {
     expect(readSharedSecret()).toBe('');
     expect(logLines.some((line) => line.startsWith('出错了: InvalidKeyLengthError'))).toBe(true);
     expect(await standIn.requests(simpleInfoPath)).toEqual([]);
+  });
+
+  it('stores the public key before a failed agreement, and the next request runs the whole exchange again', async () => {
+    await signIn();
+    // A 200 answer without the server key fails after the public key was stored.
+    await standIn.fault({ path: keyExchangePath, kind: 'envelope', code: 200 });
+    await expect(repository().getMySimpleInfo()).rejects.toBeInstanceOf(FormatError);
+    const firstKey = readClientPublicKey();
+    expect(firstKey).not.toBe('');
+    expect(readSharedSecret()).toBe('');
+
+    expect((await repository().getMySimpleInfo())?.code).toBe(200);
+    expect(await standIn.requests(keyExchangePath)).toHaveLength(2);
+    expect(readClientPublicKey()).not.toBe(firstKey);
+    expect(readSharedSecret()).not.toBe('');
   });
 });
 

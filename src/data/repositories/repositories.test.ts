@@ -13,10 +13,16 @@ import {
   orderRepositoryProvider,
 } from '../../state/providers';
 import { isOverlayShown } from '../../ui/overlayService';
+import { GetHomeAccountListItem } from '../models/account/getHomeAccountListItem';
 import { GetMyAccountInfo } from '../models/account/getMyAccountInfo';
+import { HomeAccountListItem } from '../models/account/homeAccountListItem';
+import type { Parser } from '../models/engine/fields';
 import { Gender } from '../models/enums/gender';
 import { PayType } from '../models/enums/payType';
 import { Violation } from '../models/enums/violation';
+import { GetMomentListByIdItem } from '../models/moment/getMomentListByIdItem';
+import { GetMomentListItem } from '../models/moment/getMomentListItem';
+import { CPage } from '../models/shared/cPage';
 import { OssFile } from '../models/shared/ossFile';
 import type { AccountRepository } from './accountRepository';
 import type { MomentRepository } from './momentRepository';
@@ -59,7 +65,11 @@ const accountInfo = GetMyAccountInfo.fromJson({
   age: 30,
 }).toJson();
 
+/** A seed user every new user can see. */
+const seedUserId = '6600000001';
+
 type Call = (r: Repositories) => Promise<unknown>;
+type PagedAnswer = { data: { page: unknown } };
 
 /** method, call, path, exact body the service decrypted, under the loading overlay, result type when it succeeds */
 const endpoints: [string, Call, string, string, boolean, string?][] = [
@@ -109,67 +119,69 @@ const endpoints: [string, Call, string, string, boolean, string?][] = [
   ],
   [
     'getAccountDetail',
-    (r) => r.account.getAccountDetail('100001'),
+    (r) => r.account.getAccountDetail(seedUserId),
     '/accounts/get-account-detail',
-    '{"accountId":"100001"}',
+    `{"accountId":"${seedUserId}"}`,
     false,
+    'AccountDetail',
   ],
   [
     'createBrowseRecord',
-    (r) => r.account.createBrowseRecord('100001'),
+    (r) => r.account.createBrowseRecord(seedUserId),
     '/accounts/create-browse-record',
-    '{"targetAccountId":"100001"}',
+    `{"targetAccountId":"${seedUserId}"}`,
     false,
   ],
   [
     'followAccount',
-    (r) => r.account.followAccount('100001'),
+    (r) => r.account.followAccount(seedUserId),
     '/accounts/follow-account',
-    '{"targetAccountId":"100001"}',
+    `{"targetAccountId":"${seedUserId}"}`,
     true,
   ],
   [
     'reportAccount',
-    (r) => r.account.reportAccount('100001', Violation.violation03),
+    (r) => r.account.reportAccount(seedUserId, Violation.violation03),
     '/accounts/account-report',
-    '{"targetAccountId":"100001","violation":"VIOLATION_03"}',
+    `{"targetAccountId":"${seedUserId}","violation":"VIOLATION_03"}`,
     true,
   ],
   [
     'getWechat',
-    (r) => r.account.getWechat('100001'),
+    (r) => r.account.getWechat(seedUserId),
     '/accounts/get-wechat',
-    '{"targetAccountId":"100001"}',
+    `{"targetAccountId":"${seedUserId}"}`,
     true,
   ],
   [
     'blacklistAccount',
-    (r) => r.account.blacklistAccount('100001'),
+    (r) => r.account.blacklistAccount(seedUserId),
     '/accounts/blacklist',
-    '{"targetAccountId":"100001"}',
+    `{"targetAccountId":"${seedUserId}"}`,
     true,
   ],
   [
     'removeBlacklist',
-    (r) => r.account.removeBlacklist('100001'),
+    (r) => r.account.removeBlacklist(seedUserId),
     '/accounts/remove-blacklist',
-    '{"targetAccountId":"100001"}',
+    `{"targetAccountId":"${seedUserId}"}`,
     false,
   ],
   [
     'getMessageData',
-    (r) => r.account.getMessageData(['100001', '100002']),
+    (r) => r.account.getMessageData([seedUserId, '100002']),
     '/accounts/get-message-data',
-    '{"accountIds":["100001","100002"]}',
+    `{"accountIds":["${seedUserId}","100002"]}`,
     false,
     'GetMessageData',
   ],
   [
     'getChatData',
-    (r) => r.account.getChatData('100001'),
+    (r) => r.account.getChatData(seedUserId),
     '/accounts/get-chat-data',
-    '{"targetAccountId":"100001"}',
+    `{"targetAccountId":"${seedUserId}"}`,
     false,
+    'GetChatData',
   ],
   [
     'getMySimpleInfo',
@@ -266,10 +278,11 @@ const endpoints: [string, Call, string, string, boolean, string?][] = [
   ],
   [
     'getMomentListById',
-    (r) => r.moment.getMomentListById('100001', 1),
+    (r) => r.moment.getMomentListById(seedUserId, 1),
     '/moments/get-moment-list-id',
-    '{"accountId":"100001","pageNumber":1}',
+    `{"accountId":"${seedUserId}","pageNumber":1}`,
     false,
+    'GetMomentListById',
   ],
   ['likeMoment', (r) => r.moment.likeMoment('m-1'), '/moments/like-moment', '{"momentId":"m-1"}', true],
   ['deleteMoment', (r) => r.moment.deleteMoment('m-1'), '/moments/delete-moment', '{"momentId":"m-1"}', true],
@@ -337,4 +350,31 @@ describe('repositories', () => {
         expect(String(result)).toMatch(new RegExp(`^ApiResp<${typeName}>\\(code: 200, `));
     },
   );
+});
+
+describe('paged answers', () => {
+  const demoMobile = '13800000000';
+  const demoAccountId = '6600000000';
+  /** list, call, the item parser its caller reads the page with */
+  const lists: [string, (r: Repositories) => Promise<PagedAnswer | null>, Parser<unknown>][] = [
+    ['companions', (r) => r.account.getHomeAccountList(0, 0), HomeAccountListItem.fromJson],
+    ['follows', (r) => r.account.getFollowList(0, true), GetHomeAccountListItem.fromJson],
+    ['fans', (r) => r.account.getFollowList(0, false), GetHomeAccountListItem.fromJson],
+    ['guests', (r) => r.account.getBrowseList(0), GetHomeAccountListItem.fromJson],
+    ['journal feed', (r) => r.moment.getMomentList(0), GetMomentListItem.fromJson],
+    ['own posts', (r) => r.moment.getMomentListById(demoAccountId, 0), GetMomentListByIdItem.fromJson],
+  ];
+
+  it.each(lists)('%s: the page parses with the list item parser', async (_list, call, parseItem) => {
+    const tokens = await standIn.login(demoMobile);
+    await saveAccessToken(tokens.accessToken);
+    const answer = await call({
+      account: container.read(accountRepositoryProvider),
+      moment: container.read(momentRepositoryProvider),
+      order: container.read(orderRepositoryProvider),
+    });
+    const page = CPage.fromJson(answer?.data.page, parseItem);
+    expect(page.number).toBe(0);
+    expect(page.content.length).toBeGreaterThan(0);
+  });
 });
