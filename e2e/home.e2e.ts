@@ -109,6 +109,36 @@ describe('home page', () => {
     await chat.getByText('1', { exact: true }).waitFor();
   });
 
+  it('opens one VIP sheet for each "vipPopup" message', async () => {
+    const user = await settledUser();
+    const app = await harness.openApp({ storage: user });
+    await app.waitForPage('/');
+    // A first message raises the badge only once IM is connected; later ones arrive live.
+    await harness.control.post('/__control/im/push', {
+      fromAccountId: peerAccountId,
+      toAccountId: user.accountId,
+      kind: 'text',
+      text: '在吗',
+    });
+    await tab(app, '悠聊').getByText('1', { exact: true }).waitFor();
+    // Each sheet stacks on the one before, which then leaves the accessibility tree: count in the DOM.
+    for (const expected of [1, 2]) {
+      await harness.control.post('/__control/im/push', {
+        fromAccountId: peerAccountId,
+        toAccountId: user.accountId,
+        kind: 'custom',
+        identifier: 'vipPopup',
+      });
+      await app.page.waitForFunction(
+        (count) =>
+          Array.from(document.querySelectorAll('h1')).filter((h) => h.textContent === 'VipPopupPage')
+            .length === count,
+        expected,
+      );
+    }
+    await app.page.getByRole('heading', { name: 'VipPopupPage' }).waitFor();
+  });
+
   it('signs out on a 60001 answer: "/login", both tokens empty, and no way back', async () => {
     const user = await settledUser();
     await harness.control.post('/__control/api/faults', {
