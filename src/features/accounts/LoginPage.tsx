@@ -1,14 +1,22 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { type ReactElement, useState } from 'react';
+import { useWatch } from '../../state/hooks';
+import { accountRepositoryProvider } from '../../state/providers';
+import { LoginForm } from './LoginForm';
+import { createLoginWechatApi, useWechatInstalled } from './wechatLogin';
 
+/** "/login": a blank page until WeChat answers whether it is installed, then the login form. */
 export function LoginPage(): ReactElement {
+  useWatch(accountRepositoryProvider);
+  const [wechatApi] = useState(createLoginWechatApi);
+  const installed = useWechatInstalled(wechatApi);
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>LoginPage</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <IonPage className="login-page">
+      {installed === undefined ? (
+        <IonContent className="login-content" />
+      ) : (
+        <LoginForm wechatApi={wechatApi} installed={installed} />
+      )}
     </IonPage>
   );
 }

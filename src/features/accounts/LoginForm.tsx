@@ -1,0 +1,194 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { appLogger } from '../../app/logger';
+import type { WechatApi } from '../../platform/wechat';
+import { useNotifier, useProviderRef, useSelect } from '../../state/hooks';
+import { appUuid } from '../../ui/appUuid';
+import { assetUrl } from '../../ui/assetUrl';
+import { buildAgreementText } from './agreement';
+import { type MaskFormatter, phoneMaskFormatter, smsCodeMaskFormatter, withoutSpaces } from './inputMask';
+import { type IsMounted, onLoginTap, onSendSmsCodeTap } from './loginActions';
+import { loginProvider, type LoginNotifier, smsCountdownIdle } from './loginState';
+import { useIsMounted } from './useIsMounted';
+import { onWechatAuthResponse, onWechatLoginTap } from './wechatLogin';
+import './LoginForm.css';
+
+export interface LoginFormProps {
+  wechatApi: WechatApi;
+  installed: boolean;
+}
+
+/** The login form: number, code with its send button, login, WeChat login when installed, agreement. */
+export function LoginForm({ wechatApi, installed }: LoginFormProps): ReactElement {
+  const ref = useProviderRef();
+  const [oauthState] = useState(() => appUuid.v1());
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    if (!installed) return;
+    return wechatApi.subscribe((response) => {
+      reportFailure(onWechatAuthResponse(ref, response, oauthState, isMounted));
+    });
+  }, [installed, wechatApi, ref, oauthState, isMounted]);
+
+  return (
+    <>
+      <IonHeader className="ion-no-border login-header">
+        <IonToolbar>
+          <IonTitle>登录</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="login-content">
+        <div className="login-form">
+          <PhoneNumberField />
+          <SmsCodeField />
+          <LoginButton isMounted={isMounted} />
+          {installed && <WechatLoginButton wechatApi={wechatApi} oauthState={oauthState} />}
+          <AgreementCheckRow />
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+interface MaskedFieldProps {
+  label: string;
+  hint: string;
+  inputMode: 'tel' | 'numeric';
+  mask: MaskFormatter;
+  initial: string;
+  onChanged: (text: string) => void;
+  trailing?: ReactNode;
+}
+
+function MaskedField({
+  label,
+  hint,
+  inputMode,
+  mask,
+  initial,
+  onChanged,
+  trailing,
+}: MaskedFieldProps): ReactElement {
+  const [text, setText] = useState(() => mask.format(initial));
+  return (
+    <div className="login-field">
+      <input
+        className="login-field__input"
+        type="text"
+        inputMode={inputMode}
+        autoComplete="off"
+        aria-label={label}
+        placeholder={hint}
+        value={text}
+        onChange={(event) => {
+          const shown = mask.format(event.target.value);
+          setText(shown);
+          onChanged(withoutSpaces(shown));
+        }}
+      />
+      {trailing}
+    </div>
+  );
+}
+
+export function PhoneNumberField(): ReactElement {
+  const notifier = useNotifier(loginProvider);
+  const ref = useProviderRef();
+  return (
+    <MaskedField
+      label="手机号"
+      hint="请输入手机号"
+      inputMode="tel"
+      mask={phoneMaskFormatter()}
+      initial={ref.read(loginProvider).mobile}
+      onChanged={(mobile) => notifier.setMobile(mobile)}
+    />
+  );
+}
+
+export function SmsCodeField(): ReactElement {
+  const notifier = useNotifier(loginProvider);
+  const ref = useProviderRef();
+  return (
+    <MaskedField
+      label="验证码"
+      hint="请输入验证码"
+      inputMode="numeric"
+      mask={smsCodeMaskFormatter()}
+      initial={ref.read(loginProvider).smsCode}
+      onChanged={(smsCode) => notifier.setSmsCode(smsCode)}
+      trailing={<SendSmsCodeButton />}
+    />
+  );
+}
+
+export function SendSmsCodeButton(): ReactElement {
+  const ref = useProviderRef();
+  const remainSecond = useSelect(loginProvider, (state) => state.remainSecond);
+  return (
+    <button
+      type="button"
+      className="login-send-code"
+      onClick={() => reportFailure(onSendSmsCodeTap(ref, remainSecond))}
+    >
+      {remainSecond === smsCountdownIdle ? '发送验证码' : `重新发送(${remainSecond})`}
+    </button>
+  );
+}
+
+export function LoginButton({ isMounted }: { isMounted: IsMounted }): ReactElement {
+  const ref = useProviderRef();
+  return (
+    <button type="button" className="login-button" onClick={() => reportFailure(onLoginTap(ref, isMounted))}>
+      登录
+    </button>
+  );
+}
+
+export interface WechatLoginButtonProps {
+  wechatApi: WechatApi;
+  oauthState: string;
+}
+
+export function WechatLoginButton({ wechatApi, oauthState }: WechatLoginButtonProps): ReactElement {
+  const ref = useProviderRef();
+  return (
+    <button
+      type="button"
+      className="login-wechat-button"
+      onClick={() => reportFailure(onWechatLoginTap(ref, wechatApi, oauthState))}
+    >
+      <span className="login-wechat-button__icon">
+        <img src={assetUrl('assets/images/797835335c14.png')} alt="" />
+      </span>
+      微信一键登录
+    </button>
+  );
+}
+
+export function AgreementCheckRow(): ReactElement {
+  const notifier = useNotifier(loginProvider);
+  const agree = useSelect(loginProvider, (state) => state.agree);
+  return (
+    <div className="login-agreement">
+      <input
+        type="checkbox"
+        className="login-agreement__box"
+        aria-label="同意用户协议和隐私政策"
+        checked={agree}
+        onChange={(event) => onAgreementChanged(notifier, event.target.checked)}
+      />
+      {buildAgreementText()}
+    </div>
+  );
+}
+
+function onAgreementChanged(notifier: LoginNotifier, checked: boolean | undefined): void {
+  notifier.setAgree(checked ?? false);
+}
+
+/** A tap's action that fails (a storage or network error) ends quietly; the failure is logged. */
+function reportFailure(action: Promise<void>): void {
+  action.catch((error: unknown) => appLogger.error('login action failed: ', error));
+}

@@ -1,0 +1,56 @@
+import { type ReactElement, type ReactNode, useEffect, useId, useRef } from 'react';
+import { removeOverlay, showOverlay } from '../../ui/overlayService';
+import './alertDialog.css';
+
+export interface AlertDialogProps {
+  title: string;
+  /** The dialog's own look (colours, corners). */
+  className: string;
+  children: ReactNode;
+  actions: ReactNode;
+}
+
+/**
+ * A modal alert dialog over a dim barrier. Only its own buttons close it: a tap on the barrier
+ * does nothing.
+ */
+export function AlertDialog({ title, className, children, actions }: AlertDialogProps): ReactElement {
+  const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.focus(), []);
+  return (
+    <div className="account-dialog-barrier">
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className={`account-dialog ${className}`}
+      >
+        <h2 id={titleId} className="account-dialog__title">
+          {title}
+        </h2>
+        <div className="account-dialog__content">{children}</div>
+        <div className="account-dialog__actions">{actions}</div>
+      </div>
+    </div>
+  );
+}
+
+let nextDialogId = 1;
+
+/** Shows a dialog through the overlay service; resolves with what its button passed to `close`. */
+export function showAlertDialog<R>(render: (close: (result: R) => void) => ReactNode): Promise<R> {
+  const key = `account-dialog-${nextDialogId++}`;
+  return new Promise((resolve) => {
+    let closed = false;
+    const close = (result: R) => {
+      if (closed) return;
+      closed = true;
+      removeOverlay(key);
+      resolve(result);
+    };
+    showOverlay(key, render(close));
+  });
+}

@@ -1,0 +1,58 @@
+import { navigate } from '../../app/navigation';
+import type { LoginResp } from '../../data/models/account/loginResp';
+import type { ProviderRef } from '../../state/provider';
+import { accountRepositoryProvider } from '../../state/providers';
+import { saveAccessToken, saveRefreshToken, saveRegComplete } from '../../core/storage/appStorage';
+import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
+import { showToast } from '../../ui/overlayService';
+import { runAgreementStep } from './agreement';
+import { loginProvider, smsCountdownIdle } from './loginState';
+
+/** `runWithLoadingOverlay`, for actions whose result the caller goes on with. */
+export function runWithLoadingResult<T>(action: () => Promise<T>): Promise<T> {
+  return runWithLoadingOverlay(action);
+}
+
+/**
+ * Stores the login result: access token, refresh token, then the registration flag. True only
+ * when all three are stored; a failed write leaves the user where they are.
+ */
+export async function storeLoginResult(login: LoginResp): Promise<boolean> {
+  const stored = [
+    await saveAccessToken(login.loginToken.accessToken),
+    await saveRefreshToken(login.loginToken.refreshToken),
+    await saveRegComplete(login.regComplete),
+  ];
+  return stored.every(Boolean);
+}
+
+/** Whether the view that started a wait is still there to go on from. */
+export type IsMounted = () => boolean;
+
+/** The send-code button; `shownRemainSecond` is the value the button showed when tapped. */
+export async function onSendSmsCodeTap(ref: ProviderRef, shownRemainSecond: number): Promise<void> {
+  if (!(await runAgreementStep(ref))) return;
+  if (shownRemainSecond !== smsCountdownIdle) return;
+  const { mobile } = ref.read(loginProvider);
+  const reply = await ref.read(accountRepositoryProvider).sendSmsCode(mobile);
+  if (reply?.code === 200) ref.readNotifier(loginProvider).startSmsCountdown();
+}
+
+export async function smsLoginAndStoreTokens(
+  ref: ProviderRef,
+  mobile: string,
+  smsCode: string,
+): Promise<true | undefined> {
+  const reply = await ref.read(accountRepositoryProvider).smsCodeLogin(mobile, smsCode);
+  if (reply === null || reply.code !== 200) return undefined;
+  return (await storeLoginResult(reply.data)) ? true : undefined;
+}
+
+export async function onLoginTap(ref: ProviderRef, isMounted: IsMounted): Promise<void> {
+  const { mobile, smsCode } = ref.read(loginProvider);
+  if (mobile === '') return showToast('请输入手机号');
+  if (smsCode === '') return showToast('请输入验证码');
+  if (!(await runAgreementStep(ref))) return;
+  const result = await runWithLoadingResult(() => smsLoginAndStoreTokens(ref, mobile, smsCode));
+  if (result === true && isMounted()) navigate('/');
+}
