@@ -35,74 +35,76 @@ export function KitPage(): ReactElement {
           <IonTitle>组件</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p role="status" aria-label="结果">
-          {result}
-        </p>
-        <KitSection title="反馈">
-          <KitButton label="显示提示" onClick={() => showToast('这是一条提示')} />
-          <KitButton label="加载遮罩" onClick={() => void loadForAWhile(setResult)} />
-          <KitButton label="加载失败" onClick={() => void loadAndFail(setResult)} />
-        </KitSection>
-        <KitSection title="弹出层">
-          <KitButton
-            label="操作菜单"
-            onClick={() => void showActionSheet(['举报', '拉黑', '举报'], (i) => setResult(`菜单 ${i}`))}
-          />
-          <KitButton
-            label="选择器"
-            onClick={() =>
-              void showPickerSheet(Career.values.map(toNameValue), (i) => setResult(`选择 ${i}`), '职业')
-            }
-          />
-          <KitButton label="位置权限" onClick={() => void askLocation(setResult)} />
-          <KitButton label="用户协议" onClick={() => void openUserAgreement()} />
-          <KitButton label="隐私政策" onClick={() => void openPrivacyPolicy()} />
-          <KitButton
-            label="会员协议"
-            onClick={() => void showWebPageSheet('会员协议', webPageUrl('vip.html'))}
-          />
-        </KitSection>
-        <KitSection title="图片">
-          {[1, 2, 3, 9].map((n) => (
-            <figure key={n} aria-label={`${n}张图片`} style={{ margin: '0 0 12px' }}>
-              <MomentImageGrid images={kitPhotos(n)} />
-            </figure>
-          ))}
-          <div style={{ display: 'flex', gap: 8 }}>
-            <AppNetworkImage url={kitPhotos(1)[0] ?? ''} width={48} height={48} shape="circle" alt="头像" />
-            <AppNetworkImage
-              url={`${location.origin}/assets/missing.jpg`}
-              width={48}
-              height={48}
-              alt="失败"
+      <IonContent>
+        <div style={{ padding: 16 }}>
+          <p role="status" aria-label="结果">
+            {result}
+          </p>
+          <KitSection title="反馈">
+            <KitButton label="显示提示" onClick={() => showToast('这是一条提示')} />
+            <KitButton label="加载遮罩" onClick={() => void loadForAWhile(setResult)} />
+            <KitButton label="加载失败" onClick={() => void loadAndFail(setResult)} />
+          </KitSection>
+          <KitSection title="弹出层">
+            <KitButton
+              label="操作菜单"
+              onClick={() => void showActionSheet(['举报', '拉黑', '举报'], (i) => setResult(`菜单 ${i}`))}
             />
-          </div>
-        </KitSection>
-        <KitSection title="文字">
-          <FormRow label="昵称">
-            <span>小帆</span>
-          </FormRow>
-          <div style={{ display: 'flex', gap: 6 }}>
-            {buildUserCardTag('25岁')}
-            {buildUserCardTag('上海', locationOutline, '#F89558')}
-            <UserTagChip text="已认证" icon={locationOutline} />
-          </div>
-          <p>{formatRelativeTime(openedAt - 60_000)}</p>
-          <p>{formatRelativeTime(openedAt - 86_400_000 * 10)}</p>
-          {buildEmptyBox()}
-          <div style={{ ...panelDecoration, height: 24, marginTop: 8 }} />
-          <div style={{ background: brandGradient, height: 8, marginTop: 8 }} />
-        </KitSection>
-        <KitSection title="动画">
-          <AssetLottie path="assets/lotties/21d878219e64.json" size={90} label="加载动画" />
-          <div style={{ position: 'relative', height: 240, overflow: 'hidden' }}>
-            <PhotoWallBackground />
-          </div>
-        </KitSection>
-        <KitSection title="分页">
-          <KitPagedList />
-        </KitSection>
+            <KitButton
+              label="选择器"
+              onClick={() =>
+                void showPickerSheet(Career.values.map(toNameValue), (i) => setResult(`选择 ${i}`), '职业')
+              }
+            />
+            <KitButton label="位置权限" onClick={() => void askLocation(setResult)} />
+            <KitButton label="用户协议" onClick={() => void openUserAgreement()} />
+            <KitButton label="隐私政策" onClick={() => void openPrivacyPolicy()} />
+            <KitButton
+              label="会员协议"
+              onClick={() => void showWebPageSheet('会员协议', webPageUrl('vip.html'))}
+            />
+          </KitSection>
+          <KitSection title="图片">
+            {[1, 2, 3, 9].map((n) => (
+              <figure key={n} aria-label={`${n}张图片`} style={{ margin: '0 0 12px' }}>
+                <MomentImageGrid images={kitPhotos(n)} />
+              </figure>
+            ))}
+            <div style={{ display: 'flex', gap: 8 }}>
+              <AppNetworkImage url={kitPhotos(1)[0] ?? ''} width={48} height={48} shape="circle" alt="头像" />
+              <AppNetworkImage
+                url={`${location.origin}/assets/missing.jpg`}
+                width={48}
+                height={48}
+                alt="失败"
+              />
+            </div>
+          </KitSection>
+          <KitSection title="文字">
+            <FormRow label="昵称">
+              <span>小帆</span>
+            </FormRow>
+            <div style={{ display: 'flex', gap: 6 }}>
+              {buildUserCardTag('25岁')}
+              {buildUserCardTag('上海', locationOutline, '#F89558')}
+              <UserTagChip text="已认证" icon={locationOutline} />
+            </div>
+            <p>{formatRelativeTime(openedAt - 60_000)}</p>
+            <p>{formatRelativeTime(openedAt - 86_400_000 * 10)}</p>
+            {buildEmptyBox()}
+            <div style={{ ...panelDecoration, height: 24, marginTop: 8 }} />
+            <div style={{ background: brandGradient, height: 8, marginTop: 8 }} />
+          </KitSection>
+          <KitSection title="动画">
+            <AssetLottie path="assets/lotties/21d878219e64.json" size={90} label="加载动画" />
+            <div style={{ position: 'relative', height: 240, overflow: 'hidden' }}>
+              <PhotoWallBackground />
+            </div>
+          </KitSection>
+          <KitSection title="分页">
+            <KitPagedList />
+          </KitSection>
+        </div>
       </IonContent>
     </IonPage>
   );
