@@ -13,10 +13,10 @@ import { rootRedirect } from './rootRedirect';
  * - `pop(result)` closes the top page.
  *
  * Every history entry the app makes is stamped with the current stack's generation; `navigate`
- * starts a new generation and walks the browser back to the app's first entry before replacing it,
- * so the browser's back (and Android's, which goes back in the web view's history) leaves the app
- * instead of returning. An entry of an older generation that is reached anyway (browser forward)
- * is skipped over before the router sees it.
+ * starts a new generation and walks the browser back to the app's first entry (unseen by the
+ * router) before replacing it, so the browser's back (and Android's, which goes back in the web
+ * view's history) leaves the app instead of returning. An entry of an older generation that is
+ * reached anyway (browser forward) is skipped over before the router sees it.
  */
 
 /** The routes whose pages are built from an argument map, with the map each takes. */
@@ -58,9 +58,13 @@ export function parseRouteArgs<P extends ArgRoute>(path: P, args: unknown): Rout
   return parsed as RouteArgsMap[P];
 }
 
-/** The router pattern of a table path: pages built from arguments get one URL per push. */
+/**
+ * The router pattern of a table path. Every push gets its own URL (`path/entry`), so that each push
+ * builds a new page (two profiles stay two pages) and a page that is popped is unmounted; the
+ * bottom page of a stack has the bare path.
+ */
 export function routePattern(path: string): string {
-  return isArgRoute(path) ? `${path}/:entry` : path;
+  return path === '/' ? path : `${path}/:entry?`;
 }
 
 interface EntryStamp {
@@ -91,8 +95,12 @@ let generation = '';
 let nextNavId = 1;
 let stack: StackEntry[] = [];
 const argsByEntry = new Map<number, unknown>();
-/** The browser history index of the entry the router shows. */
+/** The browser history index (the router's own count) of the entry the router shows. */
 let currentIndex = 0;
+/** The Navigation API's key of the app's first history entry, where every stack starts. */
+let baseKey: string | undefined;
+/** The Navigation API's index of the entry left by the latest history change. */
+let fromIndex: number | undefined;
 /** Pops that navigation caused itself and hides from the router. */
 const silentPops: (() => void)[] = [];
 let locationWaiters: (() => void)[] = [];
@@ -129,6 +137,23 @@ function nextLocationChange(): Promise<void> {
   return new Promise((resolve) => locationWaiters.push(resolve));
 }
 
+function browserNavigation(): Navigation | undefined {
+  return typeof navigation === 'undefined' ? undefined : navigation;
+}
+
+/**
+ * How far back the app's first entry lies. Sheets hold history entries of their own, which only
+ * the Navigation API can see; without it, the page stack is the best count there is.
+ */
+function stepsBackToBase(): number {
+  const current = browserNavigation()?.currentEntry;
+  const base = browserNavigation()
+    ?.entries()
+    .find((entry) => entry.key === baseKey);
+  if (current != null && base !== undefined) return current.index - base.index;
+  return stack.length - 1;
+}
+
 function goSilently(delta: number): Promise<void> {
   return new Promise((resolve) => {
     silentPops.push(resolve);
@@ -146,10 +171,14 @@ function onPopState(event: PopStateEvent): void {
   if (stampOf(event.state)?.gen === generation) return;
   // An entry of a replaced stack: the router must never show it. Go back to where we were.
   event.stopImmediatePropagation();
+  const current = browserNavigation()?.currentEntry;
   const target = indexOf(event.state);
-  if (target !== undefined && target !== currentIndex) {
+  let delta = 0;
+  if (current != null && fromIndex !== undefined) delta = fromIndex - current.index;
+  else if (target !== undefined) delta = currentIndex - target;
+  if (delta !== 0) {
     silentPops.push(() => {});
-    history.go(currentIndex - target);
+    history.go(delta);
   }
 }
 
@@ -169,6 +198,11 @@ export function startNavigation(initialPath?: string): void {
   const stamp: EntryStamp = { navId, gen: generation };
   history.replaceState({ ...((history.state as object | null) ?? {}), usr: stamp }, '', path);
   currentIndex = indexOf(history.state) ?? 0;
+  const api = browserNavigation();
+  baseKey = api?.currentEntry?.key;
+  api?.addEventListener('currententrychange', (event) => {
+    fromIndex = event.from.index;
+  });
   window.addEventListener('popstate', onPopState);
 }
 
@@ -184,7 +218,7 @@ export function push<P extends string>(
       const navId = nextNavId++;
       if (map !== undefined) argsByEntry.set(navId, map);
       stack.push({ navId, settle: resolve });
-      const url = isArgRoute(path) ? `${path}/${navId}` : path;
+      const url = path === '/' ? path : `${path}/${navId}`;
       const done = nextLocationChange();
       bridge?.navigateTo(url, { direction: 'forward', navId, gen: generation });
       return done;
@@ -197,9 +231,10 @@ export function navigate(path: string): void {
   enqueue(async () => {
     const target = path === '/' ? (rootRedirect() ?? '/') : path;
     const replaced = stack;
+    const steps = stepsBackToBase();
     generation = newGeneration();
     stack = [{ navId: nextNavId++ }];
-    if (replaced.length > 1) await goSilently(1 - replaced.length);
+    if (steps > 0) await goSilently(-steps);
     settleAll(replaced.slice(1));
     const done = nextLocationChange();
     bridge?.navigateRoot(target);
@@ -217,6 +252,11 @@ export function pop(result?: unknown): void {
     history.back();
     return done;
   });
+}
+
+/** Resolves once every navigation step asked for so far has reached the router. */
+export function navigationSettled(): Promise<void> {
+  return queue;
 }
 
 /** The path of the page on top. */
@@ -248,6 +288,9 @@ function useStackTracking(): void {
       const at = stack.findIndex((entry) => entry.navId === navId);
       if (at >= 0) settleAll(stack.splice(at + 1).reverse());
       else stack.push({ navId });
+      // A result is only for the pop that set it (a back that closed a sheet instead leaves none).
+      const shown = stack.at(-1);
+      if (shown !== undefined) shown.result = undefined;
     }
     currentIndex = indexOf(history.state) ?? currentIndex;
     const waiters = locationWaiters;

@@ -19,59 +19,8 @@ import {
   saveTeenagerPromptShown,
 } from '../core/storage/appStorage';
 import { keepAwake } from '../platform/keepAwake';
-import { currentPath, navigate, pop, push, stackDepth } from './navigation';
-
-/**
- * Test builds only: browser tests set their storage preconditions through the app's own writers
- * (queued by the test harness before the app starts, or written later through the hook) and read
- * storage, the stack and the platform state back through `window.__appTest`.
- */
-export interface StorageValues {
-  accessToken: string;
-  refreshToken: string;
-  clientPublicKey: string;
-  sharedSecret: string;
-  privacyAgreed: boolean;
-  regComplete: boolean;
-  teenagerMode: boolean | undefined;
-  teenagerPromptShown: boolean | undefined;
-  supervisePassword: string | undefined;
-}
-
-/** What a test may store; the consent and the notice flag can only be given. */
-export interface StorageWrites {
-  accessToken?: string;
-  refreshToken?: string;
-  clientPublicKey?: string;
-  sharedSecret?: string;
-  privacyAgreed?: true;
-  regComplete?: boolean;
-  teenagerMode?: boolean;
-  teenagerPromptShown?: true;
-  supervisePassword?: string;
-}
-
-export interface AppTestHook {
-  readStorage(): StorageValues;
-  /** Writes through the AppStorage writers, in a fixed order; resolves with every writer's result. */
-  writeStorage(writes: StorageWrites): Promise<boolean[]>;
-  push(path: string, args?: Record<string, unknown>): void;
-  /** The settled results of the pushes made through the hook, in settling order. */
-  pushResults(): unknown[];
-  navigate(path: string): void;
-  pop(result?: unknown): void;
-  currentPath(): string;
-  stackDepth(): number;
-  isKeptAwake(): Promise<boolean>;
-}
-
-declare global {
-  interface Window {
-    /** Set by the test harness before the app's scripts run. */
-    __appTestPreconditions?: { storage?: StorageWrites };
-    __appTest?: AppTestHook;
-  }
-}
+import { currentPath, navigate, navigationSettled, pop, push, stackDepth } from './navigation';
+import type { StorageValues, StorageWrites } from './testHookTypes';
 
 function readStorage(): StorageValues {
   return {
@@ -111,10 +60,19 @@ export async function installTestHook(): Promise<void> {
   window.__appTest = {
     readStorage,
     writeStorage,
-    push: (path, args) => void pushAny(path, args).then((result) => results.push(result)),
+    push: (path, args) => {
+      void pushAny(path, args).then((result) => results.push(result));
+      return navigationSettled();
+    },
     pushResults: () => [...results],
-    navigate,
-    pop,
+    navigate: (path) => {
+      navigate(path);
+      return navigationSettled();
+    },
+    pop: (result) => {
+      pop(result);
+      return navigationSettled();
+    },
     currentPath,
     stackDepth,
     isKeptAwake: () => keepAwake().isKeptAwake(),

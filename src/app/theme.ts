@@ -31,9 +31,6 @@ export const brandColors = Object.freeze({
   tertiary: '#6C63FF',
 });
 
-/** How long a change of theme colours takes to fade in. */
-export const themeAnimationMs = 200;
-
 /**
  * The app's one scheme: dark, with primary, secondary and tertiary palettes keyed by the brand
  * colours; surfaces, containers and error colours are derived by the generator.
@@ -108,7 +105,6 @@ export function buildThemeVariables(scheme: DynamicScheme = buildDarkScheme()): 
     '--ion-border-color': hexFromArgb(get(c.outlineVariant)),
     '--ion-placeholder-color': hexFromArgb(get(c.onSurfaceVariant)),
     '--ion-overlay-background-color': hexFromArgb(get(c.surfaceContainerHigh)),
-    '--app-theme-animation': `${themeAnimationMs}ms`,
   };
   for (let step = 50; step < 1000; step += 50) {
     variables[`--ion-background-color-step-${step}`] = hexFromArgb(mix(background, text, step / 1000));

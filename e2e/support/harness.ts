@@ -1,0 +1,227 @@
+import type { FastifyInstance } from 'fastify';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createAppServer } from '../../devserver/appServer.ts';
+import { createStandIn, type StandIn } from '../../devserver/standIn.ts';
+import type { StorageValues, StorageWrites } from '../../src/app/testHookTypes.ts';
+import { createControlClient, type ControlClient } from './control.ts';
+
+export type { StorageValues, StorageWrites };
+
+/**
+ * Ports and build: the stand-in on 8787 and the app on 4173, serving dist/ built with
+ * `vite build --mode test`. To run beside another run on the same machine, build elsewhere with
+ * the stand-in's origin in the VITE_ settings and point the harness at it with E2E_STANDIN_PORT,
+ * E2E_APP_PORT and E2E_APP_DIST.
+ */
+export const standInPort = Number(process.env.E2E_STANDIN_PORT ?? 8787);
+export const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+export const appOrigin = `http://127.0.0.1:${appPort}`;
+
+const distDir = resolve(process.env.E2E_APP_DIST ?? resolve(import.meta.dirname, '../../dist'));
+const distIndex = resolve(distDir, 'index.html');
+
+export interface OpenAppOptions {
+  /** Written through the app's own storage writers before the app first reads its storage. */
+  storage?: StorageWrites;
+  /** The path to open; the app always starts at "/" with the root redirect, so this is rarely needed. */
+  path?: string;
+  /** Console error lines that this test expects (matched by these patterns) and that must not fail it. */
+  allowConsoleErrors?: RegExp[];
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** The app's storage, read through its own readers. */
+  readStorage(): Promise<StorageValues>;
+  /** Writes through the app's storage writers; resolves with each writer's result. */
+  writeStorage(writes: StorageWrites): Promise<boolean[]>;
+  push(path: string, args?: Record<string, unknown>): Promise<void>;
+  navigate(path: string): Promise<void>;
+  pop(result?: unknown): Promise<void>;
+  /** The settled results of the pushes made through `push`, in settling order. */
+  pushResults(): Promise<unknown[]>;
+  currentPath(): Promise<string>;
+  stackDepth(): Promise<number>;
+  /**
+   * Waits until the app shows `path` (an argument route's entry number ignored) with exactly one
+   * page on screen.
+   */
+  waitForPage(path: string): Promise<void>;
+}
+
+export interface Harness {
+  readonly standIn: StandIn;
+  readonly control: ControlClient;
+  readonly browser: Browser;
+  /**
+   * Signs a stand-in account in (registered unless told otherwise) and returns the storage of an
+   * app that consented and holds its tokens, for `openApp({ storage })`.
+   */
+  signIn(options?: { mobile?: string; registered?: boolean }): Promise<StorageWrites & { accountId: string }>;
+  /** Opens the app in a fresh phone context (390×844, touch, zh-CN, system colour scheme light). */
+  openApp(options?: OpenAppOptions): Promise<AppPage>;
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  }
+}
+
+function assertBuilt(): void {
+  if (!existsSync(distIndex)) throw new Error('dist/ is missing: run `npx vite build --mode test` first');
+}
+
+/**
+ * Registers the harness for one test file: the stand-in (with test control) and the app server
+ * start once before the file's tests and stop after them; the stand-in is reset before each test;
+ * every page a test opened is closed after it, and the test fails if the page reported an uncaught
+ * error or logged an error line it did not expect.
+ */
+export function useHarness(): Harness {
+  let standIn: StandIn | undefined;
+  let appServer: FastifyInstance | undefined;
+  let browser: Browser | undefined;
+  let control: ControlClient | undefined;
+  let opened: { context: BrowserContext; problems: string[]; allowed: RegExp[] }[] = [];
+
+  before(async () => {
+    assertBuilt();
+    standIn = await createStandIn({ port: standInPort, appOrigin, testControl: true });
+    control = createControlClient(standIn.origin);
+    appServer = await createAppServer(appPort, '127.0.0.1', distDir);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await appServer?.close();
+    await standIn?.close();
+  });
+
+  beforeEach(async () => {
+    await control?.reset();
+  });
+
+  afterEach(async () => {
+    const pages = opened;
+    opened = [];
+    await Promise.all(pages.map(({ context }) => context.close()));
+    const problems = pages.flatMap(({ problems, allowed }) =>
+      problems.filter((line) => !allowed.some((pattern) => pattern.test(line))),
+    );
+    if (problems.length > 0) throw new Error(`the page reported errors:\n${problems.join('\n')}`);
+  });
+
+  const required = <T>(value: T | undefined, name: string): T => {
+    if (value === undefined)
+      throw new Error(`${name} is not started: call useHarness() at the top of the file`);
+    return value;
+  };
+
+  return {
+    get standIn() {
+      return required(standIn, 'the stand-in');
+    },
+    get control() {
+      return required(control, 'the stand-in');
+    },
+    get browser() {
+      return required(browser, 'the browser');
+    },
+    async signIn({ mobile = '13800000001', registered = true } = {}) {
+      const login = await required(control, 'the stand-in').post<{
+        accountId: string;
+        regComplete: boolean;
+        accessToken: string;
+        refreshToken: string;
+      }>('/__control/api/login', { mobile, registered });
+      return {
+        accountId: login.accountId,
+        privacyAgreed: true,
+        accessToken: login.accessToken,
+        refreshToken: login.refreshToken,
+        regComplete: login.regComplete,
+      };
+    },
+    async openApp(options = {}) {
+      const context = await required(browser, 'the browser').newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        colorScheme: 'light',
+      });
+      // tsx compiles the test files with esbuild's keepNames, which wraps named functions inside
+      // page.evaluate callbacks in a helper that only exists in Node.
+      await context.addInitScript('globalThis.__name = (fn) => fn;');
+      const problems: string[] = [];
+      opened.push({ context, problems, allowed: options.allowConsoleErrors ?? [] });
+      if (options.storage !== undefined) {
+        // Queued once per tab: a reload must not write the preconditions again.
+        await context.addInitScript((storage) => {
+          // Only in the app's own documents (not about:blank), and once per tab.
+          if (location.protocol !== 'http:') return;
+          const key = 'app-test:preconditions-queued';
+          if (sessionStorage.getItem(key) !== null) return;
+          sessionStorage.setItem(key, '1');
+          window.__appTestPreconditions = { storage };
+        }, options.storage);
+      }
+      const page = await context.newPage();
+      page.on('pageerror', (error) => problems.push(`uncaught: ${error.stack ?? error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console.error: ${message.text()}`);
+      });
+      await page.goto(appOrigin + (options.path ?? '/'));
+      await page
+        .waitForFunction(() => window.__appTest !== undefined, undefined, { timeout: 15_000 })
+        .catch((error: unknown) => {
+          throw new Error(
+            `the app did not start with its test hook (is dist/ a \`--mode test\` build?): ${String(error)}`,
+          );
+        });
+      return appPage(page, context);
+    },
+  };
+}
+
+function appPage(page: Page, context: BrowserContext): AppPage {
+  return {
+    page,
+    context,
+    readStorage: () => page.evaluate(() => window.__appTest!.readStorage()),
+    writeStorage: (writes) => page.evaluate((w) => window.__appTest!.writeStorage(w), writes),
+    push: (path, args) => page.evaluate(([p, a]) => window.__appTest!.push(p, a), [path, args] as const),
+    navigate: (path) => page.evaluate((p) => window.__appTest!.navigate(p), path),
+    pop: (result) => page.evaluate((r) => window.__appTest!.pop(r), result),
+    pushResults: () => page.evaluate(() => window.__appTest!.pushResults()),
+    currentPath: () => page.evaluate(() => window.__appTest!.currentPath()),
+    stackDepth: () => page.evaluate(() => window.__appTest!.stackDepth()),
+    async waitForPage(path) {
+      await page.waitForFunction((p) => {
+        const pages = 'ion-router-outlet > .ion-page';
+        const shown = document.querySelectorAll(`${pages}:not(.ion-page-hidden)`);
+        const animating = document.querySelector(
+          `${pages}.ion-page-invisible, .ion-page-leaving, .ion-page-entering`,
+        );
+        return (
+          window.location.pathname.replace(/\/\d+$/, '') === p && shown.length === 1 && animating === null
+        );
+      }, path);
+    },
+  };
+}

@@ -1,0 +1,117 @@
+import { render } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import {
+  appEventBus,
+  ImConversationRemovedEvent,
+  ImUnreadCountEvent,
+  LogoutEvent,
+  ShowAvatarCertPayEvent,
+  ShowVipPurchaseEvent,
+  useAppEvent,
+  type AppEvent,
+} from './eventBus';
+
+/** Lets every queued delivery run. */
+const deliveries = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('appEventBus', () => {
+  it('delivers in a later turn, never inside fire', async () => {
+    const seen: AppEvent[] = [];
+    const subscription = appEventBus.on(LogoutEvent, (event) => seen.push(event));
+    appEventBus.fire(new LogoutEvent());
+    expect(seen).toHaveLength(0);
+    await deliveries();
+    expect(seen).toHaveLength(1);
+    subscription.cancel();
+  });
+
+  it('delivers two events fired in one turn as two deliveries, in firing order', async () => {
+    const seen: number[] = [];
+    const subscription = appEventBus.on(ImUnreadCountEvent, (event) => seen.push(event.count));
+    appEventBus.fire(new ImUnreadCountEvent(3));
+    appEventBus.fire(new ImUnreadCountEvent(5));
+    await deliveries();
+    expect(seen).toEqual([3, 5]);
+    subscription.cancel();
+  });
+
+  it('gives a listener only events of its type; a listener without a type gets all', async () => {
+    const logouts: AppEvent[] = [];
+    const all: string[] = [];
+    const logout = appEventBus.on(LogoutEvent, (event) => logouts.push(event));
+    const any = appEventBus.on(null, (event) => all.push(event.kind));
+    appEventBus.fire(new ShowVipPurchaseEvent());
+    appEventBus.fire(new ImConversationRemovedEvent('QX_1'));
+    await deliveries();
+    expect(logouts).toHaveLength(0);
+    expect(all).toEqual(['ShowVipPurchaseEvent', 'ImConversationRemovedEvent']);
+    logout.cancel();
+    any.cancel();
+  });
+
+  it('delivers nothing after cancel, not even an event fired before it', async () => {
+    const seen: AppEvent[] = [];
+    const subscription = appEventBus.on(ImUnreadCountEvent, (event) => seen.push(event));
+    appEventBus.fire(new ImUnreadCountEvent(1));
+    subscription.cancel();
+    appEventBus.fire(new ImUnreadCountEvent(2));
+    await deliveries();
+    expect(seen).toHaveLength(0);
+  });
+
+  it('neither buffers nor replays: a late subscriber misses earlier events', async () => {
+    appEventBus.fire(new ShowVipPurchaseEvent());
+    const seen: AppEvent[] = [];
+    const subscription = appEventBus.on(ShowVipPurchaseEvent, (event) => seen.push(event));
+    await deliveries();
+    expect(seen).toHaveLength(0);
+    subscription.cancel();
+  });
+
+  it('fills absent fields with their defaults', () => {
+    expect(new ShowAvatarCertPayEvent().userInitiated).toBe(false);
+    expect(new ShowAvatarCertPayEvent(true).userInitiated).toBe(true);
+    expect(new ImUnreadCountEvent().count).toBe(0);
+  });
+});
+
+describe('useAppEvent', () => {
+  function Listener({ label, log }: { label: string; log: string[] }) {
+    useAppEvent(ImUnreadCountEvent, (event) => log.push(`${label}:${event.count}`));
+    return null;
+  }
+
+  it('listens while mounted, with the latest callback, and stops on unmount', async () => {
+    const log: string[] = [];
+    const view = render(<Listener label="a" log={log} />);
+    appEventBus.fire(new ImUnreadCountEvent(1));
+    await deliveries();
+    view.rerender(<Listener label="b" log={log} />);
+    appEventBus.fire(new ImUnreadCountEvent(2));
+    await deliveries();
+    view.unmount();
+    appEventBus.fire(new ImUnreadCountEvent(3));
+    await deliveries();
+    expect(log).toEqual(['a:1', 'b:2']);
+  });
+
+  it('keeps one subscription across re-renders', async () => {
+    const log: string[] = [];
+    function Counter() {
+      const [renders, setRenders] = useState(0);
+      useAppEvent(LogoutEvent, () => {
+        log.push('logout');
+        setRenders((n) => n + 1);
+      });
+      return <span>{renders}</span>;
+    }
+    const view = render(<Counter />);
+    appEventBus.fire(new LogoutEvent());
+    await deliveries();
+    appEventBus.fire(new LogoutEvent());
+    await deliveries();
+    expect(log).toEqual(['logout', 'logout']);
+    expect(view.container.textContent).toBe('2');
+  });
+});
