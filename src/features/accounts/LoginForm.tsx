@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { appLogger } from '../../app/logger';
 import type { WechatApi } from '../../platform/wechat';
-import { useNotifier, useProviderRef, useSelect } from '../../state/hooks';
+import { useProviderRef, useSelect } from '../../state/hooks';
 import { appUuid } from '../../ui/appUuid';
 import { assetUrl } from '../../ui/assetUrl';
 import { buildAgreementText } from './agreement';
@@ -17,6 +17,9 @@ export interface LoginFormProps {
   wechatApi: WechatApi;
   installed: boolean;
 }
+
+// Handlers take the state holder from the container when they run: a holder kept from an earlier
+// render may belong to a provider life that has ended.
 
 /** The login form: number, code with its send button, login, WeChat login when installed, agreement. */
 export function LoginForm({ wechatApi, installed }: LoginFormProps): ReactElement {
@@ -93,7 +96,6 @@ function MaskedField({
 }
 
 export function PhoneNumberField(): ReactElement {
-  const notifier = useNotifier(loginProvider);
   const ref = useProviderRef();
   return (
     <MaskedField
@@ -102,13 +104,12 @@ export function PhoneNumberField(): ReactElement {
       inputMode="tel"
       mask={phoneMaskFormatter()}
       initial={ref.read(loginProvider).mobile}
-      onChanged={(mobile) => notifier.setMobile(mobile)}
+      onChanged={(mobile) => ref.readNotifier(loginProvider).setMobile(mobile)}
     />
   );
 }
 
 export function SmsCodeField(): ReactElement {
-  const notifier = useNotifier(loginProvider);
   const ref = useProviderRef();
   return (
     <MaskedField
@@ -117,7 +118,7 @@ export function SmsCodeField(): ReactElement {
       inputMode="numeric"
       mask={smsCodeMaskFormatter()}
       initial={ref.read(loginProvider).smsCode}
-      onChanged={(smsCode) => notifier.setSmsCode(smsCode)}
+      onChanged={(smsCode) => ref.readNotifier(loginProvider).setSmsCode(smsCode)}
       trailing={<SendSmsCodeButton />}
     />
   );
@@ -168,7 +169,7 @@ export function WechatLoginButton({ wechatApi, oauthState }: WechatLoginButtonPr
 }
 
 export function AgreementCheckRow(): ReactElement {
-  const notifier = useNotifier(loginProvider);
+  const ref = useProviderRef();
   const agree = useSelect(loginProvider, (state) => state.agree);
   return (
     <div className="login-agreement">
@@ -177,7 +178,7 @@ export function AgreementCheckRow(): ReactElement {
         className="login-agreement__box"
         aria-label="同意用户协议和隐私政策"
         checked={agree}
-        onChange={(event) => onAgreementChanged(notifier, event.target.checked)}
+        onChange={(event) => onAgreementChanged(ref.readNotifier(loginProvider), event.target.checked)}
       />
       {buildAgreementText()}
     </div>

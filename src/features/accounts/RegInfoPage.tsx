@@ -9,7 +9,7 @@ import type { UsernameAvatar } from '../../data/models/account/usernameAvatar';
 import { Gender } from '../../data/models/enums/gender';
 import type { ApiResp } from '../../data/models/shared/apiResp';
 import { NameValue } from '../../data/models/shared/nameValue';
-import { useNotifier, useProviderRef, useSelect, useWatch } from '../../state/hooks';
+import { useProviderRef, useSelect, useWatch } from '../../state/hooks';
 import type { ProviderRef } from '../../state/provider';
 import { accountRepositoryProvider, usernameAvatarProvider } from '../../state/providers';
 import { assetUrl } from '../../ui/assetUrl';
@@ -28,6 +28,14 @@ import './RegInfoPage.css';
 type UsernameAvatarReply = ApiResp<UsernameAvatar> | null;
 
 const placeholderAvatar = 'assets/images/aefcc4b7129f.webp';
+
+/**
+ * The registration holder, taken from the container when a handler runs: one kept from an earlier
+ * render may belong to a provider life that has ended.
+ */
+function regInfo(ref: ProviderRef): RegInfoNotifier {
+  return ref.readNotifier(regInfoProvider);
+}
 
 /** A text field's controller: sets the field's text without re-rendering the page and without a change event. */
 class TextFieldController {
@@ -89,11 +97,10 @@ interface RegInfoFormProps {
 
 function RegInfoForm({ reply, fields }: RegInfoFormProps): ReactElement {
   const ref = useProviderRef();
-  const notifier = useNotifier(regInfoProvider);
   const isMounted = useIsMounted();
   const { nickname, age } = fields;
 
-  useEffect(() => prefillRegNickname(notifier, reply, fields), [notifier, reply, fields]);
+  useEffect(() => prefillRegNickname(ref, reply, fields), [ref, reply, fields]);
 
   return (
     <div className="reg-info-form">
@@ -117,12 +124,12 @@ function RegInfoForm({ reply, fields }: RegInfoFormProps): ReactElement {
             type="text"
             aria-label="昵称"
             placeholder="请输入昵称"
-            onChange={(event) => notifier.setUsername(event.target.value)}
+            onChange={(event) => regInfo(ref).setUsername(event.target.value)}
           />
         </FormRow>
         <div className="reg-info-divider" />
         <FormRow label="年龄">
-          <div className="reg-info-select" onClick={() => reportFailure(showRegAgePicker(notifier, age))}>
+          <div className="reg-info-select" onClick={() => reportFailure(showRegAgePicker(ref, age))}>
             <input
               ref={(input) => age.attach(input)}
               className="reg-info-input"
@@ -145,7 +152,7 @@ function RegInfoForm({ reply, fields }: RegInfoFormProps): ReactElement {
             type="text"
             aria-label="来源渠道"
             placeholder="请输入来源渠道"
-            onChange={(event) => notifier.setSourceChannel(event.target.value)}
+            onChange={(event) => regInfo(ref).setSourceChannel(event.target.value)}
           />
         </FormRow>
       </section>
@@ -164,14 +171,10 @@ function RegInfoForm({ reply, fields }: RegInfoFormProps): ReactElement {
 }
 
 /** Fills the nickname from the reply; the state follows after the frame (setting a field fires no change). */
-function prefillRegNickname(
-  notifier: RegInfoNotifier,
-  reply: UsernameAvatarReply,
-  fields: RegInfoFields,
-): void {
+function prefillRegNickname(ref: ProviderRef, reply: UsernameAvatarReply, fields: RegInfoFields): void {
   const username = reply?.data.username ?? '';
   fields.nickname.text = username;
-  runAfterFrame(() => notifier.setUsername(username));
+  runAfterFrame(() => regInfo(ref).setUsername(username));
 }
 
 /** A picked file first, then the server's avatar, then the placeholder. */
@@ -188,7 +191,7 @@ async function pickRegAvatar(ref: ProviderRef): Promise<void> {
   const upload = ref.read(qiniuProvider);
   const picker = upload.state === 'data' ? upload.value?.imagePicker : undefined;
   const image = picker === undefined ? null : await picker.pickImage();
-  ref.readNotifier(regInfoProvider).setXFile(image);
+  regInfo(ref).setXFile(image);
 }
 
 /** The 53 ages from 18 to 70. */
@@ -197,25 +200,25 @@ export const regAges: readonly NameValue[] = Array.from(
   (_, i) => new NameValue({ name: `${i + 18} 岁`, value: String(i + 18) }),
 );
 
-function showRegAgePicker(notifier: RegInfoNotifier, ageField: TextFieldController): Promise<void> {
-  return showPickerSheet(regAges, (index) => onRegAgePicked(notifier, ageField, index), '年龄');
+function showRegAgePicker(ref: ProviderRef, ageField: TextFieldController): Promise<void> {
+  return showPickerSheet(regAges, (index) => onRegAgePicked(ref, ageField, index), '年龄');
 }
 
-function onRegAgePicked(notifier: RegInfoNotifier, ageField: TextFieldController, index: number): void {
+function onRegAgePicked(ref: ProviderRef, ageField: TextFieldController, index: number): void {
   const age = index + 18;
-  notifier.setAge(age);
+  regInfo(ref).setAge(age);
   ageField.text = `${age} 岁`;
 }
 
 function GenderChoice(): ReactElement {
-  const notifier = useNotifier(regInfoProvider);
+  const ref = useProviderRef();
   const gender = useSelect(regInfoProvider, (state) => state.gender);
   const chip = (member: Gender, icon: string) => (
     <button
       type="button"
       className={`reg-info-gender${gender === member ? ' reg-info-gender--selected' : ''}`}
       aria-pressed={gender === member}
-      onClick={() => notifier.setGender(member)}
+      onClick={() => regInfo(ref).setGender(member)}
     >
       <IonIcon icon={icon} aria-hidden="true" />
       {member.label}
@@ -251,9 +254,10 @@ export async function onRegInfoSubmit(
 
 /** Uploads a picked avatar, then sends the form; true for code 200. */
 export async function submitRegInfo(ref: ProviderRef, state: RegInfoState): Promise<boolean | undefined> {
-  const notifier = ref.readNotifier(regInfoProvider);
-  if (state.xFile !== null)
-    notifier.setAvatar(await ref.readNotifier(qiniuProvider).uploadAvatar(state.xFile));
+  if (state.xFile !== null) {
+    const avatar = await ref.readNotifier(qiniuProvider).uploadAvatar(state.xFile);
+    regInfo(ref).setAvatar(avatar);
+  }
   const now = ref.read(regInfoProvider);
   const reply = await ref
     .read(accountRepositoryProvider)

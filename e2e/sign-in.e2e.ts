@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import sharp from 'sharp';
+import { devSmsCode } from '../devserver/seed/constants.ts';
+import { type AppPage, useHarness } from './support/harness.ts';
+
+const harness = useHarness();
+
+const v1Uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+interface LoggedRequest {
+  path: string;
+  body: Record<string, unknown>;
+  accountId: string | null;
+}
+
+async function requestsTo(path: string): Promise<LoggedRequest[]> {
+  const { requests } = await harness.control.get<{ requests: LoggedRequest[] }>(
+    `/__control/api/requests?path=${encodeURIComponent(path)}`,
+  );
+  return requests;
+}
+
+async function wechatRequests() {
+  const { requests } = await harness.control.get<{
+    requests: { kind: string; body: Record<string, string> }[];
+  }>('/__control/wechat');
+  return requests;
+}
+
+/** Polls the stand-in until `check` holds (at most 10 s). */
+async function eventually(check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met within 10 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** A small picture the way a gallery hands it over. */
+function avatarFile() {
+  return sharp({ create: { width: 120, height: 90, channels: 3, background: '#6c63ff' } })
+    .png()
+    .toBuffer();
+}
+
+async function acceptConsent(app: AppPage): Promise<void> {
+  await app.waitForPage('/launch');
+  const dialog = app.page.getByRole('dialog', { name: '隐私政策' });
+  await dialog.getByRole('button', { name: '我已阅读并同意' }).tap();
+  await app.waitForPage('/login');
+}
+
+/** Types the number and code, agreeing in the dialog when the send button asks. */
+async function loginBySms(app: AppPage, mobile: string, smsCode = devSmsCode): Promise<void> {
+  const { page } = app;
+  await page.getByRole('textbox', { name: '手机号' }).fill(mobile);
+  await page.getByRole('button', { name: '发送验证码' }).tap();
+  const agreement = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+  await agreement.getByRole('button', { name: '同意', exact: true }).tap();
+  await page.getByRole('button', { name: /^重新发送\(\d+\)$/ }).waitFor();
+  assert.equal(await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).isChecked(), true);
+  await page.getByRole('textbox', { name: '验证码' }).fill(smsCode);
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+}
+
+describe('signing in', () => {
+  it('walks a fresh installation through consent, SMS login and registration to the home page', async () => {
+    const mobile = '13512340001';
+    const app = await harness.openApp();
+    const { page } = app;
+    await acceptConsent(app);
+    assert.equal((await app.readStorage()).privacyAgreed, true);
+
+    await loginBySms(app, mobile);
+    await app.waitForPage('/reg-info');
+    const stored = await app.readStorage();
+    assert.notEqual(stored.accessToken, '');
+    assert.equal(stored.regComplete, false);
+
+    // A new user has no nickname and no avatar yet.
+    const nickname = page.getByRole('textbox', { name: '昵称' });
+    assert.equal(await nickname.inputValue(), '');
+    await page.getByRole('button', { name: '完成', exact: true }).tap();
+    await page.getByText('请输入昵称').waitFor();
+    await nickname.fill('山海旅人');
+    await page.getByRole('button', { name: '完成', exact: true }).tap();
+    await page.getByText('请上传头像').waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '头像' }).tap();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await avatarFile() });
+    await page.locator('.reg-info-avatar img[src^="blob:"]').waitFor();
+
+    await page.getByRole('textbox', { name: '年龄' }).tap();
+    const picker = page.locator('ion-modal.app-picker-modal');
+    await picker.getByText('年龄', { exact: true }).waitFor();
+    await picker.getByRole('button', { name: '完成' }).tap();
+    await picker.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('textbox', { name: '年龄' }).inputValue(), '18 岁');
+    await page.getByRole('button', { name: '女' }).tap();
+    await page.getByRole('textbox', { name: '来源渠道' }).fill('朋友推荐');
+    await page.getByRole('button', { name: '完成', exact: true }).tap();
+    await app.waitForPage('/');
+    assert.equal((await app.readStorage()).regComplete, true);
+
+    const [update] = await requestsTo('/accounts/update-reg-info');
+    assert.ok(update);
+    const avatar = update.body.avatar as Record<string, unknown>;
+    assert.match(String(avatar.key), /^avatar\/[0-9a-f-]{36}$/);
+    assert.match(String(avatar.url), /^blob:/);
+    assert.deepEqual(
+      { ...update.body, avatar: undefined },
+      { avatar: undefined, username: '山海旅人', gender: 'FEMALE', age: 18, sourceChannel: '朋友推荐' },
+    );
+    assert.deepEqual(
+      [avatar.bucket, avatar.width, avatar.height, avatar.mimeType],
+      ['youfan-sandbox', 120, 90, 'image/png'],
+    );
+
+    // The same user on a new installation goes straight home after logging in.
+    const again = await harness.openApp({ storage: { privacyAgreed: true } });
+    await again.waitForPage('/login');
+    await loginBySms(again, mobile);
+    await again.waitForPage('/');
+    assert.equal((await again.readStorage()).regComplete, true);
+  });
+
+  it("shows the server's message for a wrong SMS code and stays on the form", async () => {
+    const app = await harness.openApp({ storage: { privacyAgreed: true } });
+    await app.waitForPage('/login');
+    await loginBySms(app, '13512340002', '9999');
+    await app.page.getByText('验证码错误，请重新输入').waitFor();
+    assert.equal(await app.currentPath(), '/login');
+    assert.equal((await app.readStorage()).accessToken, '');
+    assert.equal(await app.page.getByRole('progressbar', { name: '加载中' }).count(), 0);
+  });
+
+  it('logs in with WeChat and completes the registration with the name and avatar WeChat gave', async () => {
+    const app = await harness.openApp({ storage: { privacyAgreed: true } });
+    const { page } = app;
+    await app.waitForPage('/login');
+    await page.getByRole('button', { name: '微信一键登录' }).tap();
+    await page
+      .getByRole('dialog', { name: '用户协议和隐私政策' })
+      .getByRole('button', { name: '同意', exact: true })
+      .tap();
+    await app.waitForPage('/reg-info');
+
+    const requests = await wechatRequests();
+    assert.equal(requests.length, 1);
+    assert.equal(requests[0]?.body.scope, 'snsapi_userinfo');
+    assert.match(requests[0]?.body.state ?? '', v1Uuid);
+
+    const nickname = page.getByRole('textbox', { name: '昵称' });
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('[aria-label="昵称"]')?.value !== '',
+    );
+    assert.equal(await nickname.inputValue(), '微信旅人');
+    await page.locator('.reg-info-avatar .app-network-image img').waitFor();
+    await page.getByRole('button', { name: '完成', exact: true }).tap();
+    await app.waitForPage('/');
+
+    const [update] = await requestsTo('/accounts/update-reg-info');
+    assert.equal(update?.body.avatar, null);
+    assert.equal(update?.body.username, '微信旅人');
+  });
+
+  it('stays on the login form when WeChat refuses, and hides the button when WeChat is missing', async () => {
+    await harness.control.post('/__control/wechat', { auth: 'deny' });
+    const app = await harness.openApp({ storage: { privacyAgreed: true } });
+    await app.waitForPage('/login');
+    await app.page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
+    await app.page.getByRole('button', { name: '微信一键登录' }).tap();
+    await eventually(async () => (await wechatRequests()).length === 1);
+    // The form still answers taps, and the refusal started no login.
+    await app.page.getByRole('button', { name: '登录', exact: true }).tap();
+    await app.page.getByText('请输入手机号').waitFor();
+    assert.equal(await app.currentPath(), '/login');
+    assert.equal((await requestsTo('/accounts/wechat-login')).length, 0);
+    assert.equal(await app.page.getByRole('progressbar', { name: '加载中' }).count(), 0);
+
+    await harness.control.post('/__control/wechat', { installed: false });
+    const without = await harness.openApp({ storage: { privacyAgreed: true } });
+    await without.waitForPage('/login');
+    await without.page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    assert.equal(await without.page.getByRole('button', { name: '微信一键登录' }).count(), 0);
+  });
+
+  it('closes the app on "不同意退出" without storing the consent, and asks again on the next start', async () => {
+    const app = await harness.openApp();
+    await app.waitForPage('/launch');
+    await app.page
+      .getByRole('dialog', { name: '隐私政策' })
+      .getByRole('button', { name: '不同意退出' })
+      .tap();
+    await app.page.getByRole('main', { name: '应用已退出' }).waitFor();
+    assert.equal(await app.page.getByRole('dialog').count(), 0);
+
+    await app.page.reload();
+    await app.page.waitForFunction(() => window.__appTest !== undefined);
+    await app.waitForPage('/launch');
+    assert.equal((await app.readStorage()).privacyAgreed, false);
+    await app.page
+      .getByRole('dialog', { name: '隐私政策' })
+      .getByRole('button', { name: '我已阅读并同意' })
+      .waitFor();
+  });
+});
