@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward, femaleOutline, maleOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { appLogger } from '../../app/logger';
 import { navigate } from '../../app/navigation';
 import { qiniuProvider } from '../../core/net/qiniu';
@@ -100,7 +100,13 @@ function RegInfoForm({ reply, fields }: RegInfoFormProps): ReactElement {
   const isMounted = useIsMounted();
   const { nickname, age } = fields;
 
-  useEffect(() => prefillRegNickname(ref, reply, fields), [ref, reply, fields]);
+  // A mount effect: the nickname is filled once per form, from the reply the form first showed.
+  const prefilled = useRef(false);
+  useEffect(() => {
+    if (prefilled.current) return;
+    prefilled.current = true;
+    prefillRegNickname(ref, reply, fields);
+  }, [ref, reply, fields]);
 
   return (
     <div className="reg-info-form">
