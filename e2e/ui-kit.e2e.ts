@@ -9,7 +9,7 @@ async function openKit(): Promise<AppPage> {
   const app = await harness.openApp();
   await app.page.waitForURL('**/launch');
   await app.push('/__kit');
-  await app.page.waitForURL('**/__kit');
+  await app.waitForPage('/__kit');
   await app.page.getByRole('button', { name: '显示提示' }).waitFor();
   return app;
 }
@@ -78,7 +78,7 @@ describe('shared UI kit', () => {
     await viewer.getByRole('heading', { name: '3/9' }).waitFor();
     await page.goBack();
     await viewer.waitFor({ state: 'detached' });
-    assert.equal(new URL(page.url()).pathname, '/__kit');
+    assert.match(new URL(page.url()).pathname, /^\/__kit\/\d+$/);
     await assertNoBackEntry(page);
   });
 
@@ -124,7 +124,7 @@ describe('shared UI kit', () => {
     await cancel.waitFor();
     await page.goBack();
     await cancel.waitFor({ state: 'detached' });
-    assert.equal(new URL(page.url()).pathname, '/__kit');
+    assert.match(new URL(page.url()).pathname, /^\/__kit\/\d+$/);
     await result(page).getByText('菜单 1').waitFor();
     await assertNoBackEntry(page);
 
@@ -138,7 +138,7 @@ describe('shared UI kit', () => {
       handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
     });
     await cancel.waitFor({ state: 'detached' });
-    assert.equal(new URL(page.url()).pathname, '/__kit');
+    assert.match(new URL(page.url()).pathname, /^\/__kit\/\d+$/);
     await assertNoBackEntry(page);
   });
 

@@ -187,14 +187,14 @@ function settleAll(entries: StackEntry[]): void {
 }
 
 /**
- * Prepares the first location before the router reads it: the router always starts at "/" (with
- * the root redirect applied) or at `initialPath` when one is given. Call once, before rendering.
+ * Prepares the first location before the router reads it: the router always starts at "/", with
+ * the root redirect applied. Call once, before rendering.
  */
-export function startNavigation(initialPath?: string): void {
+export function startNavigation(): void {
   generation = newGeneration();
   const navId = nextNavId++;
   stack = [{ navId }];
-  const path = initialPath ?? rootRedirect() ?? '/';
+  const path = rootRedirect() ?? '/';
   const stamp: EntryStamp = { navId, gen: generation };
   history.replaceState({ ...((history.state as object | null) ?? {}), usr: stamp }, '', path);
   currentIndex = indexOf(history.state) ?? 0;

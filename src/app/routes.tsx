@@ -1,6 +1,6 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { AccountInfoPage } from '../features/accounts/AccountInfoPage';
 import { LaunchPage } from '../features/accounts/LaunchPage';
@@ -22,6 +22,7 @@ import { ChatPage } from '../features/messages/ChatPage';
 import { HomePage } from './HomePage';
 import { NavigationBridge, routePattern, useRouteArgs } from './navigation';
 import { RouteErrorPage } from './RouteErrorPage';
+import { settings } from './settings';
 
 function AccountInfoRoute(): ReactElement {
   const { accountId, tabIndex } = useRouteArgs('/account-info');
@@ -63,6 +64,21 @@ export const routeTable: readonly { path: string; element: ReactElement }[] = [
   { path: '/my-moment-list', element: <MyMomentListRoute /> },
 ];
 
+/** Development and test builds only: every shared component on one page. */
+const KitPage = lazy(() => import('../ui/kit/KitPage').then((module) => ({ default: module.KitPage })));
+
+const kitRoute = settings.isDevelopment ? (
+  <Route
+    key="/__kit"
+    path={routePattern('/__kit')}
+    element={
+      <Suspense fallback={null}>
+        <KitPage />
+      </Suspense>
+    }
+  />
+) : null;
+
 function buildAppRouter(): ReactElement {
   return (
     <IonReactRouter>
@@ -71,6 +87,7 @@ function buildAppRouter(): ReactElement {
         {routeTable.map(({ path, element }) => (
           <Route key={path} path={routePattern(path)} element={element} />
         ))}
+        {kitRoute}
         <Route path="*" element={<RouteErrorPage />} />
       </IonRouterOutlet>
     </IonReactRouter>
