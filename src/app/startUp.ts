@@ -1,0 +1,28 @@
+import { setupIonicReact } from '@ionic/react';
+import { openAppStorage } from '../core/storage/appStorage';
+import { keepAwake } from '../platform/keepAwake';
+import { orientation } from '../platform/orientation';
+import { startNavigation } from './navigation';
+import { settings } from './settings';
+import { applyTheme } from './theme';
+
+/**
+ * The start-up steps, in order: the UI toolkit, the portrait request (started, never awaited),
+ * keep-screen-on (awaited), the storage (awaited, protected entries loaded), then the root view.
+ * Nothing is retried or caught: a failing step ends start-up before the root view runs.
+ */
+export async function startUp(runRootApp: () => void): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  applyTheme();
+  orientation()
+    .setPortraitOrientations()
+    .catch(() => undefined);
+  await keepAwake().enableKeepScreenOn();
+  await openAppStorage();
+  if (settings.isTestBuild) {
+    const { installTestHook } = await import('./testHook');
+    await installTestHook();
+  }
+  startNavigation();
+  runRootApp();
+}
