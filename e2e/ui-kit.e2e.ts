@@ -197,7 +197,12 @@ describe('shared UI kit', () => {
       await assertNoBackEntry(page);
     }
     await page.getByRole('button', { name: '隐私政策' }).click();
-    await page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { name: '隐私政策' }).waitFor();
+    // The launch page below the kit holds a policy view of its own (the consent dialog's).
+    await page
+      .locator('ion-modal')
+      .frameLocator('iframe[title="隐私政策"]')
+      .getByRole('heading', { name: '隐私政策' })
+      .waitFor();
   });
 
   it('answers a granted location permission at once, without the banner', async () => {
