@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StateScope, useSelect, useWatch } from './hooks';
+import { StateScope, useNotifier, useSelect, useWatch } from './hooks';
 import { Notifier, createContainer, createNotifierProvider, type ProviderContainer } from './provider';
 
 interface Profile {
@@ -60,5 +60,27 @@ describe('views', () => {
     view.unmount();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(container.isAlive(profileProvider)).toBe(false);
+  });
+});
+
+describe('state holders in views', () => {
+  it('move to the rebuilt holder when the provider died between render and subscription', () => {
+    const seen: ProfileNotifier[] = [];
+    function NameSetter() {
+      const notifier = useNotifier(profileProvider);
+      seen.push(notifier);
+      // Simulates the one-task grace running out before the view's effects subscribe.
+      if (seen.length === 1) container.invalidate(profileProvider);
+      return null;
+    }
+    render(
+      <StateScope container={container}>
+        <NameSetter />
+      </StateScope>,
+    );
+    expect(seen[0]!.mounted).toBe(false);
+    const live = seen.at(-1)!;
+    expect(live.mounted).toBe(true);
+    expect(container.readNotifier(profileProvider)).toBe(live);
   });
 });

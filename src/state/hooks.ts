@@ -59,9 +59,19 @@ export function useSelect<T, S>(
   return useSyncExternalStore(subscribe, getSnapshot);
 }
 
-/** The state holder of a notifier provider (does not subscribe by itself: pair it with `useWatch`). */
+/**
+ * The state holder of a notifier provider, kept alive while the view is mounted. The view does not
+ * re-render on state changes (pair it with `useWatch` for that), only when the holder itself is new.
+ */
 export function useNotifier<N>(provider: NotifierProvider<N, unknown>): N {
-  return useProviderRef().readNotifier(provider);
+  const container = useProviderRef();
+  const subscribe = useCallback(
+    (onChange: () => void) => container.subscribe(provider, onChange),
+    [container, provider],
+  );
+  // A provider created while rendering may be disposed before the view subscribes; the snapshot then
+  // gives the rebuilt holder and the view re-renders with it, so handlers never hold a dead one.
+  return useSyncExternalStore(subscribe, () => container.readNotifier(provider));
 }
 
 /** Calls back with the previous and next value on every change while the view is mounted, without re-rendering. */

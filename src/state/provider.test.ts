@@ -239,3 +239,12 @@ describe('invalidate, listen and watch', () => {
     expect(container.read(slowProvider)).toEqual({ state: 'loading' });
   });
 });
+
+describe('disposing the container', () => {
+  it('fails pending waits for a future instead of leaving them hanging', async () => {
+    const neverProvider = createFutureProvider('neverProvider', () => new Promise<string>(() => {}));
+    const wait = container.readFuture(neverProvider);
+    container.dispose();
+    await expect(wait).rejects.toThrow('neverProvider was disposed while its value was awaited');
+  });
+});

@@ -182,6 +182,14 @@ export function createAsyncNotifierProvider<
   };
 }
 
+/** A wait for a provider's value that ended because its container was disposed. */
+export class ContainerDisposedError extends Error {
+  constructor(providerName: string) {
+    super(`${providerName} was disposed while its value was awaited`);
+    this.name = 'ContainerDisposedError';
+  }
+}
+
 export interface Family<A, P> {
   (argument: A): P;
   readonly name: string;
@@ -235,6 +243,8 @@ export interface ProviderContainer extends ProviderRef {
 export function createContainer(): ProviderContainer {
   const store = createStore();
   const elements = new Map<Provider<unknown>, Element>();
+  /** Waits of `readFuture` that must fail when the container goes away instead of hanging. */
+  const pendingFutures = new Set<() => void>();
 
   function ensure(provider: Provider<unknown>): Element {
     const existing = elements.get(provider);
@@ -368,9 +378,18 @@ export function createContainer(): ProviderContainer {
         };
         if (settle(container.read(provider))) return;
         // Stay subscribed while waiting, so that the computation is shared and not disposed under us.
-        const cancel = listen(provider, (_previous, next) => {
-          if (settle(next)) queueMicrotask(cancel);
+        const stopListening = listen(provider, (_previous, next) => {
+          if (settle(next)) done();
         });
+        const abandon = () => {
+          reject(new ContainerDisposedError(provider.name));
+          done();
+        };
+        const done = () => {
+          pendingFutures.delete(abandon);
+          queueMicrotask(stopListening);
+        };
+        pendingFutures.add(abandon);
       });
     },
     listen,
@@ -387,6 +406,7 @@ export function createContainer(): ProviderContainer {
       return elements.has(provider);
     },
     dispose() {
+      for (const abandon of [...pendingFutures]) abandon();
       for (const element of [...elements.values()]) dispose(element);
     },
   };
