@@ -219,6 +219,19 @@ describe('teenager mode', () => {
     assert.equal(stored.supervisePassword, '2468');
   });
 
+  it('closes an open notice together with the pages when the stack is replaced', async () => {
+    const user = await settledUser();
+    delete user.teenagerPromptShown;
+    const app = await harness.openApp({ storage: user });
+    const dialog = app.page.getByRole('dialog', { name: '青少年模式' });
+    await dialog.waitFor();
+
+    await app.navigate('/login');
+    await app.waitForPage('/login');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await app.stackDepth(), 1);
+  });
+
   it('answers false for a tap above the PIN panel', async () => {
     const user = await settledUser();
     delete user.teenagerPromptShown;

@@ -1,3 +1,4 @@
+import { storedObjectUrl } from '../oss/ossPlugin.ts';
 import { genderCodes, type GenderCode, type OssFile } from '../state.ts';
 
 /** A refusal answered as an envelope with this code and message (and no data). */
@@ -89,15 +90,17 @@ export function toOssFile(value: unknown, key: string): OssFile {
   const url = optional(v.url, isString, key);
   if (url === null || url === '') throw badParameter(`${key}.url`);
   const fsize = optional(v.fsize, isNumber, key);
+  const objectKey = optional(v.key, isString, key);
+  const bucket = optional(v.bucket, isString, key);
   return {
-    key: optional(v.key, isString, key),
-    bucket: optional(v.bucket, isString, key),
+    key: objectKey,
+    bucket,
     fsize: fsize === null ? null : Math.trunc(fsize),
     mimeType: optional(v.mimeType, isString, key),
     ext: optional(v.ext, isString, key),
     width: v.width ?? null,
     height: v.height ?? null,
-    url,
+    url: storedObjectUrl(bucket, objectKey) ?? url,
   };
 }
 

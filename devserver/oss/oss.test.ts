@@ -1,6 +1,8 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TestClient } from '../api/testClient.ts';
+import { devSmsCode } from '../seed/constants.ts';
 import { createStandIn, type StandIn } from '../standIn.ts';
 import { issueUploadToken, uploadBucket } from '../uploadToken.ts';
 
@@ -73,6 +75,23 @@ describe('the stand-in object store', () => {
     const served = await fetch(answer.url as string);
     expect(served.headers.get('content-security-policy')).toContain('sandbox');
     expect(Buffer.from(await served.arrayBuffer()).equals(jpeg)).toBe(true);
+  });
+
+  it('keeps the served address of an upload that the app sends back with its local reference', async () => {
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#6c63ff' } })
+      .png()
+      .toBuffer();
+    const uploaded = (await (await formUpload(issueUploadToken(), 'avatar/new', png)).json()) as Record<
+      string,
+      unknown
+    >;
+    const newcomer = new TestClient(standIn.origin);
+    await newcomer.login('13512345679', devSmsCode);
+    const avatar = { ...uploaded, url: 'blob:http://127.0.0.1:4173/0f6c' };
+    const body = { avatar, username: '小新', gender: 'FEMALE', age: 24, sourceChannel: '' };
+    expect(await newcomer.post('/accounts/update-reg-info', body)).toMatchObject({ code: 200 });
+    const info = await newcomer.post('/accounts/get-my-simple-info', {});
+    expect(info.data).toMatchObject({ avatarUrl: uploaded.url });
   });
 
   it('answers a file that is no image without a size', async () => {

@@ -67,6 +67,21 @@ function decodeKey(encoded: string): string {
   return Buffer.from(encoded, 'base64url').toString('utf8');
 }
 
+let fileOrigin: (() => string) | null = null;
+
+function fileUrl(bucket: string, key: string): string {
+  return `${fileOrigin?.() ?? ''}/oss/${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/**
+ * Where a stored object is served, or null when there is no such object. The app sends its uploads
+ * back with the picked file's local reference as url, so the service takes the address from here.
+ */
+export function storedObjectUrl(bucket: string | null, key: string | null): string | null {
+  if (bucket === null || key === null || fileOrigin === null || !hasObject(bucket, key)) return null;
+  return fileUrl(bucket, key);
+}
+
 export async function ossPlugin(server: FastifyInstance, options: OssPluginOptions): Promise<void> {
   const removeHook = onReset(clearOssStore);
   server.addHook('onClose', async () => removeHook());
@@ -77,6 +92,7 @@ export async function ossPlugin(server: FastifyInstance, options: OssPluginOptio
     (_request, body, done) => done(null, body),
   );
 
+  fileOrigin = options.origin;
   const answerOf = (object: StoredObject) => ({
     key: object.key,
     bucket: object.bucket,
@@ -85,7 +101,7 @@ export async function ossPlugin(server: FastifyInstance, options: OssPluginOptio
     ext: object.ext,
     width: object.width,
     height: object.height,
-    url: `${options.origin()}/oss/${object.bucket}/${object.key.split('/').map(encodeURIComponent).join('/')}`,
+    url: fileUrl(object.bucket, object.key),
   });
 
   function fail(reply: FastifyReply, error: unknown): FastifyReply {

@@ -227,9 +227,21 @@ export function push<P extends string>(
 }
 
 /** Replaces the whole stack by the page of `path`. */
+const stackReplacedListeners = new Set<() => void>();
+
+/**
+ * Calls back when `navigate` is about to replace the whole stack, so that sheets and dialogs opened
+ * over the old pages close with them. Returns the cancel function.
+ */
+export function onStackReplaced(listener: () => void): () => void {
+  stackReplacedListeners.add(listener);
+  return () => stackReplacedListeners.delete(listener);
+}
+
 export function navigate(path: string): void {
   enqueue(async () => {
     const target = path === '/' ? (rootRedirect() ?? '/') : path;
+    for (const listener of [...stackReplacedListeners]) listener();
     const replaced = stack;
     const steps = stepsBackToBase();
     generation = newGeneration();

@@ -1,3 +1,5 @@
+import { onStackReplaced } from '../app/navigation';
+
 /**
  * A history entry that stands for an open sheet or dialog, so that the browser's back action
  * closes the sheet instead of leaving the page. The entry keeps the URL and the router's own state,
@@ -44,7 +46,15 @@ export function holdBackEntry(onBack: () => void): BackEntry {
     openEntries -= 1;
     window.removeEventListener('popstate', onPop);
     document.removeEventListener('ionBackButton', onBackButton);
+    stopWatchingStack();
   };
+
+  // Replacing the stack walks the history back over this entry itself: close without going back.
+  const stopWatchingStack = onStackReplaced(() => {
+    if (!active) return;
+    finish();
+    onBack();
+  });
 
   function onBackButton(event: Event) {
     (event as CustomEvent<BackButtonEventDetail>).detail.register(backButtonPriority + depth, () => {
