@@ -152,9 +152,6 @@ describe('home page', () => {
       allowConsoleErrors: [
         // IM never connected (the summary never arrived), so the disconnect logs its failure line.
         /^console.error: 断开链接异常: $/,
-        // Going back past the app reaches the browser's blank page, where the harness's start-up
-        // script may not touch sessionStorage.
-        /^uncaught: SecurityError: Failed to read the 'sessionStorage' property/,
       ],
     });
     await app.waitForPage('/login');

@@ -176,8 +176,12 @@ export function useHarness(): Harness {
           // Only in the app's own documents (not about:blank), and once per tab.
           if (location.protocol !== 'http:') return;
           const key = 'app-test:preconditions-queued';
-          if (sessionStorage.getItem(key) !== null) return;
-          sessionStorage.setItem(key, '1');
+          try {
+            if (sessionStorage.getItem(key) !== null) return;
+            sessionStorage.setItem(key, '1');
+          } catch {
+            return; // a document without storage of its own (the blank page before the app)
+          }
           window.__appTestPreconditions = { storage };
         }, options.storage);
       }

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useSyncExternalStore } from 'react';
 import { definePort } from './port';
 
 /**
@@ -72,8 +72,9 @@ export interface PlatformWebViewProps {
  * never gets the app's origin, forms, pop-ups or top-level navigation.
  */
 export function PlatformWebView({ controller, title, className }: PlatformWebViewProps): ReactElement {
-  const [, setVersion] = useState(0);
-  useEffect(() => controller.subscribe(() => setVersion((v) => v + 1)), [controller]);
+  // A load between this render and the subscription is still seen: the snapshot is read again then.
+  const subscribe = useCallback((onChange: () => void) => controller.subscribe(onChange), [controller]);
+  useSyncExternalStore(subscribe, () => `${controller.loadCount}:${controller.javaScriptEnabled}`);
   return (
     <iframe
       // A new frame per load, so every load starts from a fresh document.
