@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import type { ProviderRef } from '../../state/provider';
 import { openPrivacyPolicy, openUserAgreement } from '../../ui/webPage/WebPage';
-import { AlertDialog, showAlertDialog } from './alertDialog';
+import { showLayer } from '../../ui/overlayLayer';
+import { AlertDialog } from './alertDialog';
 import { loginProvider } from './loginState';
 import './agreement.css';
 
@@ -48,7 +49,7 @@ export function buildAgreementDialog({ close }: AgreementDialogProps): ReactElem
 
 /** The agreement dialog; true for "同意", false for "不同意". */
 export function showAgreementDialog(): Promise<boolean> {
-  return showAlertDialog<boolean>((close) => buildAgreementDialog({ close }));
+  return showLayer<boolean>('agreement-dialog', (close) => buildAgreementDialog({ close }));
 }
 
 /**

@@ -1,5 +1,4 @@
 import { type ReactElement, type ReactNode, useEffect, useId, useRef } from 'react';
-import { removeOverlay, showOverlay } from '../../ui/overlayService';
 import './alertDialog.css';
 
 export interface AlertDialogProps {
@@ -36,21 +35,4 @@ export function AlertDialog({ title, className, children, actions }: AlertDialog
       </div>
     </div>
   );
-}
-
-let nextDialogId = 1;
-
-/** Shows a dialog through the overlay service; resolves with what its button passed to `close`. */
-export function showAlertDialog<R>(render: (close: (result: R) => void) => ReactNode): Promise<R> {
-  const key = `account-dialog-${nextDialogId++}`;
-  return new Promise((resolve) => {
-    let closed = false;
-    const close = (result: R) => {
-      if (closed) return;
-      closed = true;
-      removeOverlay(key);
-      resolve(result);
-    };
-    showOverlay(key, render(close));
-  });
 }

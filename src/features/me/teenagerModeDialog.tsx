@@ -8,7 +8,7 @@ import {
 import { showToast } from '../../ui/overlayService';
 import { themeTextStyleA, themeTextStyleB } from '../../ui/theme';
 import { isTeenagerModeOn } from './teenagerModeGuard';
-import { showLayer } from './teenagerModeLayer';
+import { showLayer } from '../../ui/overlayLayer';
 import { type DialogContext, showSupervisePasswordSheet } from './teenagerModePinSheet';
 import './teenagerMode.css';
 
@@ -34,7 +34,7 @@ export function showTeenagerModeDialog(): Promise<void> {
         <TeenagerModeDialog close={() => close()} />
       </div>
     ),
-    undefined,
+    { closeOnBack: { result: undefined } },
   );
 }
 

@@ -1,7 +1,7 @@
 import { type ChangeEvent, type ReactElement, useEffect, useRef, useState } from 'react';
 import { isTeenagerMode, readSupervisePassword, saveSupervisePassword } from '../../core/storage/appStorage';
 import { themeTextStyleA, themeTextStyleC } from '../../ui/theme';
-import { showLayer } from './teenagerModeLayer';
+import { showLayer } from '../../ui/overlayLayer';
 import './teenagerMode.css';
 
 const pinLength = 4;
@@ -18,7 +18,9 @@ export interface DialogContext {
  * the system back action.
  */
 export function showSupervisePasswordSheet(_dialog: DialogContext): Promise<boolean> {
-  return showLayer<boolean>('supervise-password', (close) => <SupervisePasswordSheet close={close} />, false);
+  return showLayer<boolean>('supervise-password', (close) => <SupervisePasswordSheet close={close} />, {
+    closeOnBack: { result: false },
+  });
 }
 
 export interface SupervisePasswordSheetProps {
