@@ -21,8 +21,16 @@ export const standInPort = Number(process.env.E2E_STANDIN_PORT ?? 8787);
 export const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 export const appOrigin = `http://127.0.0.1:${appPort}`;
 
-const distDir = resolve(process.env.E2E_APP_DIST ?? resolve(import.meta.dirname, '../../dist'));
-const distIndex = resolve(distDir, 'index.html');
+const testDistDir = resolve(process.env.E2E_APP_DIST ?? resolve(import.meta.dirname, '../../dist'));
+/** The production build (no test hook, no development routes), built by `npm run test:e2e` too. */
+const productionDistDir = resolve(
+  process.env.E2E_PRODUCTION_DIST ?? resolve(import.meta.dirname, '../../dist-production'),
+);
+
+export interface HarnessOptions {
+  /** Which build the app server serves: the test build (default) or the production build. */
+  build?: 'test' | 'production';
+}
 
 export interface OpenAppOptions {
   /** Written through the app's own storage writers before the app first reads its storage. */
@@ -77,8 +85,9 @@ function chromiumPath(): string {
   }
 }
 
-function assertBuilt(): void {
-  if (!existsSync(distIndex)) throw new Error('dist/ is missing: run `npx vite build --mode test` first');
+function assertBuilt(distDir: string, command: string): void {
+  if (!existsSync(resolve(distDir, 'index.html')))
+    throw new Error(`${distDir} is missing: run \`${command}\` first`);
 }
 
 /**
@@ -87,7 +96,9 @@ function assertBuilt(): void {
  * every page a test opened is closed after it, and the test fails if the page reported an uncaught
  * error or logged an error line it did not expect.
  */
-export function useHarness(): Harness {
+export function useHarness({ build = 'test' }: HarnessOptions = {}): Harness {
+  const production = build === 'production';
+  const distDir = production ? productionDistDir : testDistDir;
   let standIn: StandIn | undefined;
   let appServer: FastifyInstance | undefined;
   let browser: Browser | undefined;
@@ -95,7 +106,10 @@ export function useHarness(): Harness {
   let opened: { context: BrowserContext; problems: string[]; allowed: RegExp[] }[] = [];
 
   before(async () => {
-    assertBuilt();
+    assertBuilt(
+      distDir,
+      production ? 'npx vite build --outDir dist-production' : 'npx vite build --mode test',
+    );
     standIn = await createStandIn({ port: standInPort, appOrigin, testControl: true });
     control = createControlClient(standIn.origin);
     appServer = await createAppServer(appPort, '127.0.0.1', distDir);
@@ -171,6 +185,7 @@ export function useHarness(): Harness {
       const problems: string[] = [];
       opened.push({ context, problems, allowed: options.allowConsoleErrors ?? [] });
       if (options.storage !== undefined) {
+        if (production) throw new Error('the production build takes no storage preconditions');
         // Queued once per tab: a reload must not write the preconditions again.
         await context.addInitScript((storage) => {
           // Only in the app's own documents (not about:blank), and once per tab.
@@ -191,6 +206,8 @@ export function useHarness(): Harness {
         if (message.type() === 'error') problems.push(`console.error: ${message.text()}`);
       });
       await page.goto(appOrigin + (options.path ?? '/'));
+      // The production build has no test hook: its tests drive the UI alone.
+      if (production) return appPage(page, context);
       await page
         .waitForFunction(() => window.__appTest !== undefined, undefined, { timeout: 15_000 })
         .catch((error: unknown) => {

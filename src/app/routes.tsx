@@ -67,17 +67,20 @@ export const routeTable: readonly { path: string; element: ReactElement }[] = [
 /** Development and test builds only: every shared component on one page. */
 const KitPage = lazy(() => import('../ui/kit/KitPage').then((module) => ({ default: module.KitPage })));
 
-const kitRoute = settings.isDevelopment ? (
-  <Route
-    key="/__kit"
-    path={routePattern('/__kit')}
-    element={
-      <Suspense fallback={null}>
-        <KitPage />
-      </Suspense>
-    }
-  />
-) : null;
+// Only elements among the outlet's children: the outlet reads the type of each one.
+const devRoutes = settings.isDevelopment
+  ? [
+      <Route
+        key="/__kit"
+        path={routePattern('/__kit')}
+        element={
+          <Suspense fallback={null}>
+            <KitPage />
+          </Suspense>
+        }
+      />,
+    ]
+  : [];
 
 function buildAppRouter(): ReactElement {
   return (
@@ -87,7 +90,7 @@ function buildAppRouter(): ReactElement {
         {routeTable.map(({ path, element }) => (
           <Route key={path} path={routePattern(path)} element={element} />
         ))}
-        {kitRoute}
+        {devRoutes}
         <Route path="*" element={<RouteErrorPage />} />
       </IonRouterOutlet>
     </IonReactRouter>
