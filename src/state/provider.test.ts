@@ -240,6 +240,56 @@ describe('invalidate, listen and watch', () => {
   });
 });
 
+describe('failing and late builds', () => {
+  it('puts a future whose body throws before its first await into the error state', async () => {
+    const failure = new Error('no repository');
+    const brokenProvider = createFutureProvider('brokenProvider', (): Promise<string> => {
+      throw failure;
+    });
+    const stop = container.listen(brokenProvider, () => {});
+    await expect(container.readFuture(brokenProvider)).rejects.toBe(failure);
+    expect(container.read(brokenProvider)).toEqual({ state: 'error', error: failure });
+    stop();
+  });
+
+  it('passes the error of a throwing plain value on and tries again on the next use', () => {
+    let attempts = 0;
+    const clientProvider = createProvider('clientProvider', () => {
+      attempts++;
+      if (attempts === 1) throw new Error('first try fails');
+      return { attempts };
+    });
+    expect(() => container.read(clientProvider)).toThrow('first try fails');
+    expect(container.isAlive(clientProvider)).toBe(false);
+    expect(container.read(clientProvider)).toEqual({ attempts: 2 });
+  });
+
+  it('runs a dispose callback registered after the build was disposed, and lets a late watch go', async () => {
+    const released = vi.fn();
+    const sdkProvider = createProvider('sdkProvider', () => ({ sdk: true }));
+    let openKit: () => void = () => {};
+    class KitNotifier extends AsyncNotifier<null> {
+      async buildAsync(): Promise<null> {
+        await new Promise<void>((resolve) => (openKit = resolve));
+        this.ref.watch(sdkProvider);
+        this.ref.onDispose(released);
+        return null;
+      }
+    }
+    const kitProvider = createAsyncNotifierProvider('kitProvider', () => new KitNotifier());
+    const stop = container.listen(kitProvider, () => {});
+    stop();
+    await nextTask();
+    expect(container.isAlive(kitProvider)).toBe(false);
+    openKit();
+    await flush();
+    await flush();
+    expect(released).toHaveBeenCalledOnce();
+    await nextTask();
+    expect(container.isAlive(sdkProvider)).toBe(false);
+  });
+});
+
 describe('disposing the container', () => {
   it('fails pending waits for a future instead of leaving them hanging', async () => {
     const neverProvider = createFutureProvider('neverProvider', () => new Promise<string>(() => {}));

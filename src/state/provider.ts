@@ -121,6 +121,15 @@ export function createProvider<T>(name: string, body: (ref: BuildRef) => T): Pro
   return { name, kind: 'value', create: (ref) => body(ref) };
 }
 
+/** The promise of an asynchronous body; one that throws before returning it fails like a rejection. */
+function settle<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return run();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 export function createFutureProvider<T>(
   name: string,
   body: (ref: BuildRef) => Promise<T>,
@@ -129,7 +138,7 @@ export function createFutureProvider<T>(
     name,
     kind: 'future',
     create: (ref, element) => {
-      body(ref).then(
+      settle(() => body(ref)).then(
         (value) => {
           if (element.alive) element.set(AsyncValue.data(value));
         },
@@ -169,7 +178,7 @@ export function createAsyncNotifierProvider<
       const notifier = make();
       notifier.attach(element, ref);
       element.notifier = notifier;
-      notifier.buildAsync().then(
+      settle(() => notifier.buildAsync()).then(
         (value) => {
           if (element.alive) element.set(AsyncValue.data(value));
         },
@@ -271,7 +280,13 @@ export function createContainer(): ProviderContainer {
       };
     };
     elements.set(provider, element);
-    build(element);
+    try {
+      build(element);
+    } catch (error) {
+      // A plain value whose body throws: the caller gets the error, the next use tries again.
+      dispose(element);
+      throw error;
+    }
     scheduleDisposal(element);
     return element;
   }
@@ -289,6 +304,9 @@ export function createContainer(): ProviderContainer {
     const ref: BuildRef = {
       ...container,
       watch<T>(other: Provider<T>): T {
+        // A build that has ended (a late step of an asynchronous body) only reads: subscribing
+        // now would keep the other provider alive with nobody left to let it go.
+        if (!handle.alive) return container.read(other);
         const dependency = ensure(other);
         let seen = store.get(dependency.atom);
         const unsubscribe = store.sub(dependency.atom, () => {
@@ -301,7 +319,9 @@ export function createContainer(): ProviderContainer {
         return seen as T;
       },
       onDispose(callback) {
-        element.disposers.push(callback);
+        // Registered after this build was disposed or replaced: its moment has passed, so run it now.
+        if (handle.alive) element.disposers.push(callback);
+        else callback();
       },
     };
     store.set(element.atom, element.provider.create(ref, handle));
