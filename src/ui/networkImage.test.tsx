@@ -37,6 +37,13 @@ describe('AppNetworkImage', () => {
     expect(box.className).not.toContain('app-network-image--loading');
   });
 
+  it('shows the plain failure box at once for an empty URL', () => {
+    const { container } = render(<AppNetworkImage url="" />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.className).toContain('app-network-image--failed');
+    expect(box.querySelector('img')).toBeNull();
+  });
+
   it('rounds a circle and keeps the given size', () => {
     const { container } = render(
       <AppNetworkImage url="https://h/a.jpg" width={40} height={40} shape="circle" />,

@@ -43,8 +43,8 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 export function AppNetworkImage(props: AppNetworkImageProps): ReactElement {
   const { url, width, height, shape = 'rectangle', borderRadius, alt = '', className, style } = props;
   const [loaded, setLoaded] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
-  // A new URL starts loading again.
-  const state: LoadState = loaded.url === url ? loaded.state : 'loading';
+  // A new URL starts loading again; an empty one has nothing to load and shows the failure box.
+  const state: LoadState = url === '' ? 'failed' : loaded.url === url ? loaded.state : 'loading';
   const boxStyle: CSSProperties = {
     width: width ?? '100%',
     height: height ?? '100%',

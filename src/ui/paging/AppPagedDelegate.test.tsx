@@ -33,6 +33,21 @@ describe('AppPagedDelegate', () => {
     expect(screen.getAllByRole('paragraph').map((p) => p.textContent)).toEqual(['甲', '乙', '丙']);
   });
 
+  it('keeps asking past pages that came back without items', async () => {
+    const asked: number[] = [];
+    render(
+      <List
+        onPage={(key, answer) => {
+          asked.push(key);
+          if (key < 2) answer.appendPage([], key + 1);
+          else answer.appendLastPage(['丙']);
+        }}
+      />,
+    );
+    expect(await screen.findByText('丙')).toBeTruthy();
+    expect(asked).toEqual([0, 1, 2]);
+  });
+
   it('shows 什么都没有 for an empty list, or the caller’s own indicator', async () => {
     const { unmount } = render(<List onPage={(_key, answer) => answer.appendLastPage([])} />);
     expect(await screen.findByText('什么都没有')).toBeTruthy();

@@ -28,6 +28,8 @@ export function AppPagedDelegate<T>(props: AppPagedDelegateProps<T>): ReactEleme
   const state = usePagingState(controller);
   const status = controller.status;
   const itemCount = state.items?.length ?? 0;
+  // A page without items still moves the next key on; the end must be looked at again then.
+  const nextKey = state.nextKey;
   const sentinel = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -50,7 +52,7 @@ export function AppPagedDelegate<T>(props: AppPagedDelegateProps<T>): ReactEleme
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [controller, status, itemCount]);
+  }, [controller, status, itemCount, nextKey]);
 
   const retry = () => controller.retryLastFailedRequest();
   const items = state.items ?? [];
