@@ -88,7 +88,7 @@ describe('shared UI kit', () => {
     const singleRow = await box(single);
     const singleTile = await box(single.getByRole('button'));
     near(singleTile.height, 180, 'single height');
-    near(singleTile.width, ((singleRow.width - 4) * 2) / 3, 'single width', 3);
+    near(singleTile.width, (singleRow.width * 2) / 3, 'single width');
 
     const pair = page.getByRole('figure', { name: '2张图片' }).getByRole('button');
     const [left, right] = [await box(pair.nth(0)), await box(pair.nth(1))];
@@ -104,7 +104,11 @@ describe('shared UI kit', () => {
     near(big.width, big.height, 'mosaic square');
     near(top.width * 2, big.width, 'right column is half as wide', 3);
     near(bottom.y + bottom.height - top.y, big.height, 'right column as high as the square');
-    await mosaic.getByText('9张').waitFor();
+    near(top.height, top.width - 2, 'upper right tile two short of square');
+    near(bottom.y - (top.y + top.height), 4, 'right column gap');
+    const badge = await box(mosaic.getByText('9张').locator('..'));
+    near(bottom.x + bottom.width - (badge.x + badge.width), 5, 'badge right inset');
+    near(bottom.y + bottom.height - (badge.y + badge.height), 5, 'badge bottom inset');
     assert.equal(await page.getByRole('figure', { name: '3张图片' }).getByText(/张$/).count(), 0);
   });
 
