@@ -192,6 +192,15 @@ describe('RegInfoPage', () => {
 
   it.each([
     ['an upload that fails', () => (putFailure = new UploadError('network', 'offline')), 0],
+    [
+      'losing the upload state',
+      () => {
+        // The next life of the upload state gets no token.
+        vi.spyOn(AccountRepository.prototype, 'getUploadImageToken').mockResolvedValue(null);
+        act(() => container.invalidate(qiniuProvider));
+      },
+      0,
+    ],
     ['a refused update', () => undefined, 1],
   ])(
     'stays on the page with the form intact after %s, without a message',
@@ -205,8 +214,9 @@ describe('RegInfoPage', () => {
       await waitFor(() => expect(avatarImage()?.getAttribute('src')).toBe('blob:picked-1'));
       arrange();
       submit();
-      await waitFor(() => expect(update).toHaveBeenCalledTimes(updates));
+      expect(isOverlayShown('loading')).toBe(true);
       await waitFor(() => expect(isOverlayShown('loading')).toBe(false));
+      expect(update).toHaveBeenCalledTimes(updates);
       expect(navigate).not.toHaveBeenCalled();
       expect(readRegComplete()).toBe(false);
       expect(toasts).toEqual([]);

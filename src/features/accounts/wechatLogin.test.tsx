@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../app/logger';
 import { navigate } from '../../app/navigation';
@@ -8,13 +8,13 @@ import { readAccessToken, readRegComplete } from '../../core/storage/appStorage'
 import { LoginResp } from '../../data/models/account/loginResp';
 import { ApiResp } from '../../data/models/shared/apiResp';
 import { AccountRepository } from '../../data/repositories/accountRepository';
-import { wechatSdk, type WechatResponse, type WechatSdk } from '../../platform/wechat';
+import { createWechatApi, wechatSdk, type WechatResponse, type WechatSdk } from '../../platform/wechat';
 import { StateScope } from '../../state/hooks';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { OverlayHost, resetOverlays } from '../../ui/overlayService';
 import { LoginPage } from './LoginPage';
 import { loginProvider } from './loginState';
-import { matchingAuthCode } from './wechatLogin';
+import { matchingAuthCode, useWechatInstalled } from './wechatLogin';
 
 vi.mock('../../app/navigation', () => ({ navigate: vi.fn() }));
 // The loading overlay's animation player draws on a canvas that jsdom lacks.
@@ -124,6 +124,19 @@ describe('the WeChat login of the login page', () => {
     await Promise.resolve();
     expect(fake.listenerCount).toBe(0);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('keeps only the answer of the check that is still running', async () => {
+    const late = fakeSdk();
+    const current = fakeSdk();
+    const { result, rerender } = renderHook(({ api }) => useWechatInstalled(api), {
+      initialProps: { api: createWechatApi(late.sdk) },
+    });
+    rerender({ api: createWechatApi(current.sdk) });
+    current.answerInstalled(false);
+    late.answerInstalled(true);
+    await act(async () => {});
+    expect(result.current).toBe(false);
   });
 
   it('sends no auth request when the agreement is declined', async () => {
