@@ -2,6 +2,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './app/theme.css';
 import { createRoot } from 'react-dom/client';

@@ -7,7 +7,11 @@ export interface VipPopupPageProps {
 
 export function VipPopupPage({ close }: VipPopupPageProps): ReactElement {
   return (
-    <div className="ion-padding">
+    // The sheet itself is transparent; the page paints its own background.
+    <div
+      className="ion-padding"
+      style={{ background: 'var(--ion-background-color)', borderRadius: '16px 16px 0 0' }}
+    >
       <h1>VipPopupPage</h1>
       <button type="button" onClick={close}>
         关闭
