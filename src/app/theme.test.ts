@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbFromHex, Hct } from '@material/material-color-utilities';
+import { argbFromHex, Contrast, Hct } from '@material/material-color-utilities';
 import { brandColors, brandSwatch, buildDarkScheme, buildThemeVariables } from './theme';
 
 function toneOf(hex: string): number {
@@ -18,17 +18,22 @@ describe('theme', () => {
     expect([...shades].sort((a, b) => b - a)).toEqual(shades);
   });
 
-  it('generates a dark scheme whose roles carry the hues of the three brand colours', () => {
+  it('generates a dark scheme around the three brand colours, which stay the role colours', () => {
     const variables = buildThemeVariables(buildDarkScheme());
     expect(toneOf(variables['--ion-background-color']!)).toBeLessThan(15);
     expect(toneOf(variables['--ion-text-color']!)).toBeGreaterThan(85);
     for (const role of ['primary', 'secondary', 'tertiary'] as const) {
-      const generated = variables[`--ion-color-${role}`]!;
-      const hueDistance = Math.abs(hueOf(generated) - hueOf(brandColors[role]));
-      expect(Math.min(hueDistance, 360 - hueDistance)).toBeLessThan(10);
-      // Dark themes use the light tones of each palette, with a dark colour on top.
-      expect(toneOf(generated)).toBeGreaterThan(toneOf(variables[`--ion-color-${role}-contrast`]!));
+      expect(variables[`--ion-color-${role}`]).toBe(brandColors[role].toLowerCase());
+      // Text on a role colour stays readable.
+      const contrast = Contrast.ratioOfTones(
+        toneOf(variables[`--ion-color-${role}`]!),
+        toneOf(variables[`--ion-color-${role}-contrast`]!),
+      );
+      expect(contrast).toBeGreaterThan(4);
     }
+    // The surfaces are derived from the primary colour: warm, like the brand.
+    const hueDistance = Math.abs(hueOf(variables['--ion-background-color']!) - hueOf(brandColors.primary));
+    expect(Math.min(hueDistance, 360 - hueDistance)).toBeLessThan(30);
   });
 
   it('fills every colour variable Ionic reads for a role, as a colour and as rgb', () => {

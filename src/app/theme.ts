@@ -1,4 +1,5 @@
 import {
+  Contrast,
   DynamicScheme,
   Hct,
   MaterialDynamicColors,
@@ -33,7 +34,8 @@ export const brandColors = Object.freeze({
 
 /**
  * The app's one scheme: dark, with primary, secondary and tertiary palettes keyed by the brand
- * colours; surfaces, containers and error colours are derived by the generator.
+ * colours; surfaces, containers and error colours are derived by the generator. The three brand
+ * colours themselves stay the theme's primary, secondary and tertiary colours.
  */
 export function buildDarkScheme(): DynamicScheme {
   const primary = argbFromHex(brandColors.primary);
@@ -77,16 +79,26 @@ function ionicColor(name: string, base: number, contrast: number): Record<string
   };
 }
 
+/** The colour to put on `base`: the palette's darkest tone or white, whichever reads better. */
+function onBrandColor(palette: TonalPalette, base: number): number {
+  const tone = Hct.fromInt(base).tone;
+  return Contrast.ratioOfTones(tone, 10) >= Contrast.ratioOfTones(tone, 100) ? palette.tone(10) : white;
+}
+
 /** The Ionic CSS variables of the dark theme, generated from the scheme. */
 export function buildThemeVariables(scheme: DynamicScheme = buildDarkScheme()): Record<string, string> {
   const c = MaterialDynamicColors;
   const get = (color: typeof c.primary) => color.getArgb(scheme);
+  const brand = (name: 'primary' | 'secondary' | 'tertiary', palette: TonalPalette) => {
+    const base = argbFromHex(brandColors[name]);
+    return ionicColor(name, base, onBrandColor(palette, base));
+  };
   const background = get(c.surface);
   const text = get(c.onSurface);
   const variables: Record<string, string> = {
-    ...ionicColor('primary', get(c.primary), get(c.onPrimary)),
-    ...ionicColor('secondary', get(c.secondary), get(c.onSecondary)),
-    ...ionicColor('tertiary', get(c.tertiary), get(c.onTertiary)),
+    ...brand('primary', scheme.primaryPalette),
+    ...brand('secondary', scheme.secondaryPalette),
+    ...brand('tertiary', scheme.tertiaryPalette),
     ...ionicColor('danger', get(c.error), get(c.onError)),
     ...ionicColor('light', get(c.surfaceContainerHighest), get(c.onSurface)),
     ...ionicColor('medium', get(c.outline), get(c.surface)),
