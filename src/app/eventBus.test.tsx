@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { setLogSink } from './logger';
 import {
   appEventBus,
   ImConversationRemovedEvent,
@@ -67,6 +68,26 @@ describe('appEventBus', () => {
     await deliveries();
     expect(seen).toHaveLength(0);
     subscription.cancel();
+  });
+
+  it('still delivers to the other listeners when one of them throws, and logs the failure', async () => {
+    const seen: string[] = [];
+    const lines: string[] = [];
+    const restore = setLogSink({ debug: () => {}, info: () => {}, error: (line) => lines.push(line) });
+    const failing = appEventBus.on(LogoutEvent, () => {
+      throw new Error('listener failed');
+    });
+    const other = appEventBus.on(LogoutEvent, () => seen.push('logout'));
+    try {
+      appEventBus.fire(new LogoutEvent());
+      await deliveries();
+    } finally {
+      restore();
+      failing.cancel();
+      other.cancel();
+    }
+    expect(seen).toEqual(['logout']);
+    expect(lines).toEqual([expect.stringContaining('listener failed')]);
   });
 
   it('fills absent fields with their defaults', () => {

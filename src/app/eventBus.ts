@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { appLogger } from './logger';
 
 /** App-wide events. Immutable; every field is set at construction. */
 export class LogoutEvent {
@@ -69,7 +70,13 @@ class AppEventBus {
     queueMicrotask(() => {
       for (const listener of targets) {
         if (!listener.active) continue;
-        if (listener.type === null || event instanceof listener.type) listener.callback(event);
+        if (listener.type !== null && !(event instanceof listener.type)) continue;
+        // One listener that throws must not keep the event from the others.
+        try {
+          listener.callback(event);
+        } catch (error) {
+          appLogger.error(`event listener failed: ${event.kind}, `, error);
+        }
       }
     });
   }
