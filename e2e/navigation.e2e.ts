@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { seedAccountIdBase } from '../devserver/seed/constants.ts';
 import { useHarness } from './support/harness.ts';
 
 const harness = useHarness();
@@ -33,6 +34,18 @@ async function taggedPageState(page: Page, tag: string): Promise<'visible' | 'co
   }, tag);
 }
 
+/** The chat badge of the home page's bottom bar, read from the DOM (the page may be covered). */
+function waitForChatBadge(page: Page, text: string): Promise<unknown> {
+  return page.waitForFunction(
+    (expected) =>
+      Array.from(document.querySelectorAll('.home-bar__badge')).some(
+        (badge) =>
+          badge.closest('[role="tab"]')?.textContent?.includes('悠聊') && badge.textContent === expected,
+      ),
+    text,
+  );
+}
+
 function pageCount(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelectorAll('ion-router-outlet > .ion-page').length);
 }
@@ -55,6 +68,37 @@ describe('navigation', () => {
     assert.equal(await taggedPageState(app.page, 'about'), 'gone');
     assert.deepEqual(await app.pushResults(), ['saved']);
     assert.equal(await app.stackDepth(), 1);
+  });
+
+  it('keeps the listeners of the page below running while another page is on top', async () => {
+    const user = await harness.signIn();
+    await harness.control.post(`/__control/api/accounts/${user.accountId}`, { certStatus: 'approved' });
+    const app = await harness.openApp({ storage: { ...user, teenagerPromptShown: true } });
+    await app.waitForPage('/');
+    await tagVisiblePage(app.page, 'home');
+    const message = (text: string) =>
+      harness.control.post('/__control/im/push', {
+        fromAccountId: String(seedAccountIdBase + 7),
+        toAccountId: user.accountId,
+        kind: 'text',
+        text,
+      });
+    // The first message shows that IM is connected; the next one arrives while home is covered.
+    await message('在吗');
+    await waitForChatBadge(app.page, '1');
+
+    await app.push('/setting');
+    await app.waitForPage('/setting');
+    assert.equal(await taggedPageState(app.page, 'home'), 'covered');
+    await message('周末一起去爬山吗');
+    // The home page's unread-count listener updates its badge while the page is covered.
+    await waitForChatBadge(app.page, '2');
+    assert.equal(await taggedPageState(app.page, 'home'), 'covered');
+
+    await app.pop();
+    await app.waitForPage('/');
+    assert.equal(await taggedPageState(app.page, 'home'), 'visible');
+    await app.page.getByRole('tab', { name: '悠聊' }).getByText('2', { exact: true }).waitFor();
   });
 
   it('pops the top page on browser back, settling its push without a result', async () => {

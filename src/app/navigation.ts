@@ -226,7 +226,6 @@ export function push<P extends string>(
   });
 }
 
-/** Replaces the whole stack by the page of `path`. */
 const stackReplacedListeners = new Set<() => void>();
 
 /**
@@ -238,6 +237,7 @@ export function onStackReplaced(listener: () => void): () => void {
   return () => stackReplacedListeners.delete(listener);
 }
 
+/** Replaces the whole stack by the page of `path`; "/" goes through the root redirect. */
 export function navigate(path: string): void {
   enqueue(async () => {
     const target = path === '/' ? (rootRedirect() ?? '/') : path;
