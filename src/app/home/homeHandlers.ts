@@ -20,7 +20,7 @@ import { appLogger } from '../logger';
 import type { HomeTabController } from './homeTabController';
 import { indexProvider } from './indexNotifier';
 import type { IndexState } from './indexState';
-import { listenSelect } from './listenSelect';
+import { listenSelect } from '../../state/listenSelect';
 
 /**
  * What the home page's handlers work on: the container, whether the page is still mounted, its

@@ -1,4 +1,4 @@
-import type { Provider, ProviderRef } from '../../state/provider';
+import type { Provider, ProviderRef } from './provider';
 
 /**
  * Listens to one part of a provider's value: `onChange` runs with the previous and next part only
