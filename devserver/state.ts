@@ -222,11 +222,9 @@ export function systemAccount(): Account | undefined {
   return current.accounts.get(systemNoticeAccountId);
 }
 
-/** A fresh, unregistered account. */
-export function createAccount(fields: Partial<Account>, now = Date.now()): Account {
-  const accountId = String(createdAccountIdBase + current.nextAccountNumber++);
-  const account: Account = {
-    accountId,
+/** An account with every field at its empty value, then the given fields. */
+export function blankAccount(fields: Partial<Account> & Pick<Account, 'accountId'>): Account {
+  return {
     mobile: null,
     wechatOpenId: null,
     regComplete: false,
@@ -248,12 +246,18 @@ export function createAccount(fields: Partial<Account>, now = Date.now()): Accou
     certImage: null,
     forcedAvatarCert: false,
     audits: false,
-    online: true,
-    createdAt: now,
+    online: false,
+    createdAt: 0,
     cancelled: false,
     system: false,
     ...fields,
   };
+}
+
+/** A fresh, unregistered account. */
+export function createAccount(fields: Partial<Account>, now = Date.now()): Account {
+  const accountId = String(createdAccountIdBase + current.nextAccountNumber++);
+  const account = blankAccount({ accountId, online: true, createdAt: now, ...fields });
   current.accounts.set(accountId, account);
   return account;
 }

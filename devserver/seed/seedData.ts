@@ -1,5 +1,6 @@
 import { drawPicture, picturePath, type PictureKind } from '../pictures/picture.ts';
 import {
+  blankAccount,
   careerCodes,
   emptyState,
   type Account,
@@ -71,34 +72,7 @@ function near(city: City, r: Random): { longitude: number; latitude: number } {
 }
 
 function seedAccount(fields: Partial<Account> & Pick<Account, 'accountId'>): Account {
-  return {
-    mobile: null,
-    wechatOpenId: null,
-    regComplete: true,
-    username: '',
-    gender: 'FEMALE',
-    age: 25,
-    birthday: '',
-    bodyHeight: 0,
-    bodyWeight: 0,
-    career: null,
-    avatar: null,
-    photos: [],
-    city: '',
-    position: null,
-    sourceChannel: '',
-    wechat: '',
-    vipExpiresAt: null,
-    certStatus: 'none',
-    certImage: null,
-    forcedAvatarCert: false,
-    audits: false,
-    online: false,
-    createdAt: 0,
-    cancelled: false,
-    system: false,
-    ...fields,
-  };
+  return blankAccount({ regComplete: true, gender: 'FEMALE', age: 25, ...fields });
 }
 
 function photosFor(origin: string, accountId: string, count: number, r: Random): OssFile[] {
