@@ -11,19 +11,10 @@ import {
   requestLocationPermission,
   updateAccountPos,
 } from './location';
+import { deferred } from '../test/deferred';
 
 const here: GeoPosition = { longitude: 121.47, latitude: 31.23 };
 const fresh: GeoPosition = { longitude: 116.4, latitude: 39.9 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let restore: (() => void)[] = [];
 let container: ProviderContainer;

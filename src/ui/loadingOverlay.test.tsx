@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadingOverlayKey, runWithLoadingOverlay } from './loadingOverlay';
 import { isOverlayShown, OverlayHost, resetOverlays } from './overlayService';
+import { deferred } from '../test/deferred';
 
 // The animation player draws on a canvas that jsdom lacks; the overlay's own behaviour is what counts here.
 vi.mock('./assetLottie', () => ({ AssetLottie: () => null }));
@@ -9,16 +10,6 @@ vi.mock('./assetLottie', () => ({ AssetLottie: () => null }));
 afterEach(() => {
   act(() => resetOverlays());
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('runWithLoadingOverlay', () => {
   it('shows the overlay while the action runs and passes its result on', async () => {

@@ -42,17 +42,10 @@ import {
 } from './homeHandlers';
 import { HomeTabController } from './homeTabController';
 import { indexProvider } from './indexNotifier';
+import { deferred } from '../../test/deferred';
 
 // The loading overlay's animation player draws on a canvas that jsdom lacks.
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
