@@ -15,6 +15,7 @@ import { HomeAccountListItem } from './homeAccountListItem';
 import { MyBlacklist } from './myBlacklist';
 import { ProductItem } from './productItem';
 import { UsernameAvatar } from './usernameAvatar';
+import { parseErrorOf } from '../engine/parseErrorOf';
 
 const card = {
   accountId: '42',
@@ -32,16 +33,6 @@ const card = {
 };
 const { newAccount: _dropped, ...row } = card;
 
-function parseError(action: () => unknown): ModelParseError {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof ModelParseError) return error;
-    throw error;
-  }
-  throw new Error('expected a parse failure');
-}
-
 describe('companion cards and list rows', () => {
   it('leaves a missing height and weight null on a card but 0 on a row', () => {
     const home = HomeAccountListItem.fromJson(card);
@@ -54,11 +45,11 @@ describe('companion cards and list rows', () => {
   });
 
   it('fails a card without newAccount, and the whole page with it', () => {
-    expect(parseError(() => HomeAccountListItem.fromJson(row)).message).toBe(
+    expect(parseErrorOf(() => HomeAccountListItem.fromJson(row)).message).toBe(
       'HomeAccountListItem.newAccount: required key is missing',
     );
     const reply = HomeAccountList.fromJson({ page: { content: [card, row], last: false } });
-    const error = parseError(() => CPage.fromJson(reply.page, HomeAccountListItem.fromJson));
+    const error = parseErrorOf(() => CPage.fromJson(reply.page, HomeAccountListItem.fromJson));
     expect(error.message).toBe('CPage.content[1] > HomeAccountListItem.newAccount: required key is missing');
   });
 
@@ -115,7 +106,7 @@ describe('GetMyAccountInfo', () => {
     expect(info.gender).toBe('MALE');
     expect(info.toJson()).toMatchObject({ career: 'CAREER_04', gender: 'MALE' });
     expect(info.copyWith({ career: null }).toJson().career).toBeNull();
-    expect(parseError(() => GetMyAccountInfo.fromJson({ career: '学生' })).message).toBe(
+    expect(parseErrorOf(() => GetMyAccountInfo.fromJson({ career: '学生' })).message).toBe(
       'GetMyAccountInfo.career: `学生` is not one of the supported values: ' + Career.codes.join(', '),
     );
   });
@@ -134,7 +125,7 @@ describe('GetMyAccountInfo', () => {
 
 describe('MyBlacklist', () => {
   it('fails without items', () => {
-    expect(parseError(() => MyBlacklist.fromJson({})).message).toBe(
+    expect(parseErrorOf(() => MyBlacklist.fromJson({})).message).toBe(
       'MyBlacklist.items: required key is missing',
     );
   });
@@ -153,7 +144,7 @@ describe('MyBlacklist', () => {
       ],
     });
     expect(list.items[0]?.gender).toBe('FEMALE');
-    expect(parseError(() => MyBlacklist.fromJson({ items: [{ accountId: '1' }] })).path).toEqual([
+    expect(parseErrorOf(() => MyBlacklist.fromJson({ items: [{ accountId: '1' }] })).path).toEqual([
       'MyBlacklist.items[0]',
     ]);
   });

@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { ModelParseError } from '../engine/modelParseError';
+import type { ModelParseError } from '../engine/modelParseError';
 import { CertType } from '../enums/certType';
 import { Gender } from '../enums/gender';
 import { PayType } from '../enums/payType';
 import { GetMySimpleInfo } from './getMySimpleInfo';
 import { ProductItem } from './productItem';
+import { parseErrorOf } from '../engine/parseErrorOf';
 
 const minimal = { accountId: '1001', gender: 'FEMALE', avatarUrl: 'https://img/a.png', username: '小帆' };
 
 function parseError(json: unknown): ModelParseError {
-  try {
-    GetMySimpleInfo.fromJson(json);
-  } catch (error) {
-    if (error instanceof ModelParseError) return error;
-    throw error;
-  }
-  throw new Error('expected a parse failure');
+  return parseErrorOf(() => GetMySimpleInfo.fromJson(json));
 }
 
 describe('GetMySimpleInfo', () => {

@@ -4,6 +4,7 @@ import type { JsonValue } from './deep';
 import { field } from './fields';
 import { ModelParseError } from './modelParseError';
 import { defineModel, type ModelOf } from './valueClass';
+import { parseErrorOf } from './parseErrorOf';
 
 const Tag = defineModel('Tag', {
   label: field.text().default(''),
@@ -23,16 +24,6 @@ const Sample = defineModel('Sample', {
 type Sample = ModelOf<typeof Sample>;
 
 const SameShape = defineModel('Sample', { ...Sample.fields });
-
-function parseError(action: () => unknown): ModelParseError {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof ModelParseError) return error;
-    throw error;
-  }
-  throw new Error('expected a parse failure');
-}
 
 describe('the constructor', () => {
   it('fills defaults and nulls for fields left out', () => {
@@ -198,13 +189,13 @@ describe('fromJson', () => {
     [{}, 'id', 'required key is missing'],
     [{ id: null }, 'id', 'required value is null'],
   ])('rejects %j at %s', (json, fieldName, problem) => {
-    const error = parseError(() => Sample.fromJson(json));
+    const error = parseErrorOf(() => Sample.fromJson(json));
     expect(error).toMatchObject({ className: 'Sample', field: fieldName, problem, path: [] });
     expect(error.message).toBe(`Sample.${fieldName}: ${problem}`);
   });
 
   it('names the list element and nested field of a failing nested model', () => {
-    const error = parseError(() => Sample.fromJson({ id: 'a', tags: [{}, { label: 5 }] }));
+    const error = parseErrorOf(() => Sample.fromJson({ id: 'a', tags: [{}, { label: 5 }] }));
     expect(error).toMatchObject({ className: 'Tag', field: 'label', path: ['Sample.tags[1]'] });
     expect(error.message).toBe('Sample.tags[1] > Tag.label: expected a text, got a number');
     expect(error.cause).toBeInstanceOf(ModelParseError);
@@ -278,6 +269,6 @@ describe('state classes', () => {
 
   it('never read in-memory fields from JSON', () => {
     expect(LoginFormState.fromJson({}).phase).toBe('idle');
-    expect(parseError(() => LoginFormState.fromJson({ phase: 'sent' })).field).toBe('phase');
+    expect(parseErrorOf(() => LoginFormState.fromJson({ phase: 'sent' })).field).toBe('phase');
   });
 });
