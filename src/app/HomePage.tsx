@@ -19,7 +19,7 @@ import {
 } from './home/homeHandlers';
 import { openAvatarCertPaySheet, openVipPopupSheet } from './home/homeSheets';
 import { HomeTabController } from './home/homeTabController';
-import { appLogger } from './logger';
+import { appLogger } from '../core/logger';
 import { navigate } from './navigation';
 import './home/home.css';
 

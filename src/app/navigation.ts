@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
-import { appLogger } from './logger';
+import { appLogger } from '../core/logger';
 import { rootRedirect } from './rootRedirect';
 
 /**

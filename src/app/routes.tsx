@@ -22,7 +22,7 @@ import { ChatPage } from '../features/messages/ChatPage';
 import { HomePage } from './HomePage';
 import { NavigationBridge, routePattern, useRouteArgs } from './navigation';
 import { RouteErrorPage } from './RouteErrorPage';
-import { settings } from './settings';
+import { settings } from '../core/settings';
 
 function AccountInfoRoute(): ReactElement {
   const { accountId, tabIndex } = useRouteArgs('/account-info');

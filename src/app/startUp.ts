@@ -3,7 +3,7 @@ import { openAppStorage } from '../core/storage/appStorage';
 import { keepAwake } from '../platform/keepAwake';
 import { orientation } from '../platform/orientation';
 import { startNavigation } from './navigation';
-import { settings } from './settings';
+import { settings } from '../core/settings';
 import { applyTheme } from './theme';
 
 /**

@@ -1,5 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { appLogger } from '../app/logger';
+import { appLogger } from '../core/logger';
 import { definePort } from './port';
 
 export type ConnectionKind =

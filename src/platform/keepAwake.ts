@@ -1,5 +1,5 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { appLogger } from '../app/logger';
+import { appLogger } from '../core/logger';
 import { definePort } from './port';
 
 export interface KeepAwakePort {

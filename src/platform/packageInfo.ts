@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import { definePort } from './port';
 
 export interface PackageInfo {

@@ -1,6 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { appLogger } from '../app/logger';
-import { settings } from '../app/settings';
+import { appLogger } from '../core/logger';
+import { settings } from '../core/settings';
 import { definePort } from './port';
 import {
   wechatSandboxPaths,

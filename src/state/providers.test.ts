@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../app/logger';
+import { setLogSink } from '../core/logger';
 import { overrideApiOrigin } from '../core/net/apiUri';
 import { HttpClientClosedError } from '../core/net/httpClient';
 import { startStandIn, type StandInHarness } from '../core/net/standInHarness';

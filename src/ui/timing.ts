@@ -1,4 +1,4 @@
-import { appLogger } from '../app/logger';
+import { appLogger } from '../core/logger';
 
 /** Runs `callback` once after the next frame has been drawn; its result is awaited and not reported. */
 export function runAfterFrame(callback: () => unknown): void {

@@ -15,7 +15,7 @@ import { imSdk } from '../../platform/im/imSdkPort';
 import { type LocationPort, locationPort } from '../../platform/location';
 import { permissionsPort } from '../../platform/permissions';
 import { type WechatSdk, wechatSdk } from '../../platform/wechat';
-import { settings } from '../settings';
+import { settings } from '../../core/settings';
 import { rcImProvider } from '../../features/messages/rcIm';
 import { StateScope } from '../../state/hooks';
 import { createContainer, type ProviderContainer } from '../../state/provider';
@@ -27,8 +27,8 @@ import {
   LogoutEvent,
   ShowAvatarCertPayEvent,
   ShowVipPurchaseEvent,
-} from '../eventBus';
-import { type LogSink, setLogSink } from '../logger';
+} from '../../core/eventBus';
+import { type LogSink, setLogSink } from '../../core/logger';
 import { HomeBottomBar, unreadBadgeText } from './HomeBottomBar';
 import {
   type HomeHost,

@@ -14,9 +14,9 @@ import {
   ShowAvatarCertPayEvent,
   ShowVipPurchaseEvent,
   type Subscription,
-} from '../eventBus';
+} from '../../core/eventBus';
 import { checkLocationOnStart, updateAccountPos } from '../location';
-import { appLogger } from '../logger';
+import { appLogger } from '../../core/logger';
 import type { HomeTabController } from './homeTabController';
 import { indexProvider } from './indexNotifier';
 import type { IndexState } from './indexState';

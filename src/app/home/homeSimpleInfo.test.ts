@@ -8,7 +8,7 @@ import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo'
 import { packageInfo } from '../../platform/packageInfo';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { getMySimpleInfoProvider } from '../../state/providers';
-import { setLogSink } from '../logger';
+import { setLogSink } from '../../core/logger';
 import { listenSimpleInfo } from './homeHandlers';
 
 let standIn: StandInHarness;

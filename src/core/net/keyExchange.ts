@@ -1,5 +1,5 @@
 import { x25519 } from '@noble/curves/ed25519.js';
-import { appLogger } from '../../app/logger';
+import { appLogger } from '../logger';
 import type { ProviderRef } from '../../state/provider';
 import { httpClientProvider } from '../../state/providers';
 import { saveClientPublicKey, saveSharedSecret } from '../storage/appStorage';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appEventBus, LogoutEvent } from '../../app/eventBus';
-import { setLogSink } from '../../app/logger';
+import { appEventBus, LogoutEvent } from '../eventBus';
+import { setLogSink } from '../logger';
 import { deviceIdService } from '../../platform/deviceId';
 import { packageInfo } from '../../platform/packageInfo';
 import { createContainer, type ProviderContainer } from '../../state/provider';

@@ -1,5 +1,5 @@
-import { appEventBus, LogoutEvent } from '../../app/eventBus';
-import { appLogger } from '../../app/logger';
+import { appEventBus, LogoutEvent } from '../eventBus';
+import { appLogger } from '../logger';
 import type { ApiResp } from '../../data/models/shared/apiResp';
 import { LoginToken } from '../../data/models/refresh/loginToken';
 import type { ProviderRef } from '../../state/provider';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../logger';
 import type { ImagePicker, PickedImage } from '../../platform/imagePicker';
 import { imagePickerPort } from '../../platform/imagePicker';
 import {

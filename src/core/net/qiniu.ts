@@ -11,7 +11,7 @@ import {
 import { tempDirectoryPort } from '../../platform/tempDirectory';
 import { AsyncNotifier, createAsyncNotifierProvider } from '../../state/provider';
 import { accountRepositoryProvider } from '../../state/providers';
-import { appUuid } from '../../ui/appUuid';
+import { appUuid } from '../appUuid';
 import { base64ToBytes } from './base64';
 
 /** What the upload pages need for one life of `qiniuProvider`: a picker, the client, its controller and the token. */

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../settings';
 import { deviceIdService } from '../../platform/deviceId';
 import { readAccessToken, readClientPublicKey, readPrivacyAgreed } from '../storage/appStorage';
 import { generateNonce } from './nonce';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../logger';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import {
   AppStorage,

@@ -4,7 +4,7 @@ import { overrideApiOrigin } from '../../core/net/apiUri';
 import { startStandIn, type StandInHarness } from '../../core/net/standInHarness';
 import { openTestStorage } from '../../core/net/testStorage';
 import { saveAccessToken, saveRefreshToken } from '../../core/storage/appStorage';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../../core/logger';
 import { packageInfo } from '../../platform/packageInfo';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import {

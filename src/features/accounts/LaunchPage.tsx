@@ -9,8 +9,8 @@ import { PhotoWallBackground } from '../../ui/photoWall/PhotoWallBackground';
 import { screenHeight } from '../../ui/theme';
 import { runAfterFrame } from '../../ui/timing';
 import { webPageUrl } from '../../ui/webPage/WebPage';
-import { AlertDialog } from './alertDialog';
-import { useIsMounted } from './useIsMounted';
+import { AlertDialog } from '../../ui/alertDialog';
+import { useIsMounted } from '../../ui/useIsMounted';
 import './LaunchPage.css';
 
 /**

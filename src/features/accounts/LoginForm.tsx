@@ -1,15 +1,15 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
-import { appLogger } from '../../app/logger';
 import type { WechatApi } from '../../platform/wechat';
 import { useProviderRef, useSelect } from '../../state/hooks';
-import { appUuid } from '../../ui/appUuid';
+import { appUuid } from '../../core/appUuid';
 import { assetUrl } from '../../ui/assetUrl';
 import { buildAgreementText } from './agreement';
 import { type MaskFormatter, phoneMaskFormatter, smsCodeMaskFormatter, withoutSpaces } from './inputMask';
-import { type IsMounted, onLoginTap, onSendSmsCodeTap } from './loginActions';
+import { onLoginTap, onSendSmsCodeTap } from './loginActions';
 import { loginProvider, type LoginNotifier, smsCountdownIdle } from './loginState';
-import { useIsMounted } from './useIsMounted';
+import { reportTapFailure } from '../../ui/reportTapFailure';
+import { type IsMounted, useIsMounted } from '../../ui/useIsMounted';
 import { onWechatAuthResponse, onWechatLoginTap } from './wechatLogin';
 import './LoginForm.css';
 
@@ -30,7 +30,7 @@ export function LoginForm({ wechatApi, installed }: LoginFormProps): ReactElemen
   useEffect(() => {
     if (!installed) return;
     return wechatApi.subscribe((response) => {
-      reportFailure(onWechatAuthResponse(ref, response, oauthState, isMounted));
+      reportTapFailure(onWechatAuthResponse(ref, response, oauthState, isMounted), 'login action');
     });
   }, [installed, wechatApi, ref, oauthState, isMounted]);
 
@@ -131,7 +131,7 @@ export function SendSmsCodeButton(): ReactElement {
     <button
       type="button"
       className="login-send-code"
-      onClick={() => reportFailure(onSendSmsCodeTap(ref, remainSecond))}
+      onClick={() => reportTapFailure(onSendSmsCodeTap(ref, remainSecond), 'login action')}
     >
       {remainSecond === smsCountdownIdle ? '发送验证码' : `重新发送(${remainSecond})`}
     </button>
@@ -141,7 +141,11 @@ export function SendSmsCodeButton(): ReactElement {
 export function LoginButton({ isMounted }: { isMounted: IsMounted }): ReactElement {
   const ref = useProviderRef();
   return (
-    <button type="button" className="login-button" onClick={() => reportFailure(onLoginTap(ref, isMounted))}>
+    <button
+      type="button"
+      className="login-button"
+      onClick={() => reportTapFailure(onLoginTap(ref, isMounted), 'login action')}
+    >
       登录
     </button>
   );
@@ -158,7 +162,7 @@ export function WechatLoginButton({ wechatApi, oauthState }: WechatLoginButtonPr
     <button
       type="button"
       className="login-wechat-button"
-      onClick={() => reportFailure(onWechatLoginTap(ref, wechatApi, oauthState))}
+      onClick={() => reportTapFailure(onWechatLoginTap(ref, wechatApi, oauthState), 'login action')}
     >
       <span className="login-wechat-button__icon">
         <img src={assetUrl('assets/images/797835335c14.png')} alt="" />
@@ -187,9 +191,4 @@ export function AgreementCheckRow(): ReactElement {
 
 function onAgreementChanged(notifier: LoginNotifier, checked: boolean | undefined): void {
   notifier.setAgree(checked ?? false);
-}
-
-/** A tap's action that fails (a storage or network error) ends quietly; the failure is logged. */
-function reportFailure(action: Promise<void>): void {
-  action.catch((error: unknown) => appLogger.error('login action failed: ', error));
 }

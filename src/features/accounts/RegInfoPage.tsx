@@ -1,7 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward, femaleOutline, maleOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { appLogger } from '../../app/logger';
 import { navigate } from '../../app/navigation';
 import { qiniuProvider } from '../../core/net/qiniu';
 import { saveRegComplete } from '../../core/storage/appStorage';
@@ -21,7 +20,8 @@ import { brandGradient, panelDecoration } from '../../ui/theme';
 import { runAfterFrame } from '../../ui/timing';
 import { runWithLoadingResult } from './loginActions';
 import { regInfoProvider, type RegInfoNotifier, type RegInfoState } from './regInfoState';
-import { useIsMounted } from './useIsMounted';
+import { reportTapFailure } from '../../ui/reportTapFailure';
+import { useIsMounted } from '../../ui/useIsMounted';
 import './RegInfoPage.css';
 
 /** The server's name-and-avatar reply; null when the call gave none. */
@@ -115,7 +115,7 @@ function RegInfoForm({ reply, fields }: RegInfoFormProps): ReactElement {
           type="button"
           className="reg-info-avatar"
           aria-label="头像"
-          onClick={() => reportFailure(pickRegAvatar(ref))}
+          onClick={() => reportTapFailure(pickRegAvatar(ref), 'registration action')}
         >
           <RegAvatar reply={reply} />
         </button>
@@ -135,7 +135,10 @@ function RegInfoForm({ reply, fields }: RegInfoFormProps): ReactElement {
         </FormRow>
         <div className="reg-info-divider" />
         <FormRow label="年龄">
-          <div className="reg-info-select" onClick={() => reportFailure(showRegAgePicker(ref, age))}>
+          <div
+            className="reg-info-select"
+            onClick={() => reportTapFailure(showRegAgePicker(ref, age), 'registration action')}
+          >
             <input
               ref={(input) => age.attach(input)}
               className="reg-info-input"
@@ -167,7 +170,7 @@ function RegInfoForm({ reply, fields }: RegInfoFormProps): ReactElement {
         type="button"
         className="reg-info-submit"
         style={{ background: brandGradient }}
-        onClick={() => reportFailure(onRegInfoSubmit(ref, reply, isMounted))}
+        onClick={() => reportTapFailure(onRegInfoSubmit(ref, reply, isMounted), 'registration action')}
       >
         完成
       </button>
@@ -276,9 +279,4 @@ export async function submitRegInfo(ref: ProviderRef, state: RegInfoState): Prom
     );
   if (reply === null) return undefined;
   return reply.code === 200;
-}
-
-/** A failed upload or request ends the tap without a message; the failure is logged. */
-function reportFailure(action: Promise<void>): void {
-  action.catch((error: unknown) => appLogger.error('registration action failed: ', error));
 }

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { ProviderRef } from '../../state/provider';
 import { openPrivacyPolicy, openUserAgreement } from '../../ui/webPage/WebPage';
 import { showLayer } from '../../ui/overlayLayer';
-import { AlertDialog } from './alertDialog';
+import { AlertDialog } from '../../ui/alertDialog';
 import { loginProvider } from './loginState';
 import './agreement.css';
 

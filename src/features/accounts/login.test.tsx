@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../../core/logger';
 import { navigate } from '../../app/navigation';
 import { openTestStorage } from '../../core/net/testStorage';
 import type { MemoryStore } from '../../core/storage/memoryStore';

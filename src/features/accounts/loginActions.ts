@@ -1,4 +1,5 @@
 import { navigate } from '../../app/navigation';
+import type { IsMounted } from '../../ui/useIsMounted';
 import type { LoginResp } from '../../data/models/account/loginResp';
 import type { ProviderRef } from '../../state/provider';
 import { accountRepositoryProvider } from '../../state/providers';
@@ -27,7 +28,6 @@ export async function storeLoginResult(login: LoginResp): Promise<boolean> {
 }
 
 /** Whether the view that started a wait is still there to go on from. */
-export type IsMounted = () => boolean;
 
 /** The send-code button; `shownRemainSecond` is the value the button showed when tapped. */
 export async function onSendSmsCodeTap(ref: ProviderRef, shownRemainSecond: number): Promise<void> {

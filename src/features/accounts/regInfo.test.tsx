@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../../core/logger';
 import { navigate } from '../../app/navigation';
 import { qiniuProvider } from '../../core/net/qiniu';
 import { openTestStorage } from '../../core/net/testStorage';

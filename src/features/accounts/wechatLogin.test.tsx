@@ -1,8 +1,8 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../app/logger';
+import { setLogSink } from '../../core/logger';
 import { navigate } from '../../app/navigation';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { openTestStorage } from '../../core/net/testStorage';
 import { readAccessToken, readRegComplete } from '../../core/storage/appStorage';
 import { LoginResp } from '../../data/models/account/loginResp';

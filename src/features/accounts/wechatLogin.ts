@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { appLogger } from '../../app/logger';
+import { appLogger } from '../../core/logger';
 import { navigate } from '../../app/navigation';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { createWechatApi, type WechatApi, type WechatResponse } from '../../platform/wechat';
 import type { ProviderRef } from '../../state/provider';
 import { accountRepositoryProvider } from '../../state/providers';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { runAgreementStep } from './agreement';
-import { storeLoginResult, type IsMounted } from './loginActions';
+import { type IsMounted } from '../../ui/useIsMounted';
+import { storeLoginResult } from './loginActions';
 
 export const wechatLoginScope = 'snsapi_userinfo';
 

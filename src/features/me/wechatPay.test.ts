@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { setLogSink } from '../../app/logger';
-import { settings } from '../../app/settings';
+import { setLogSink } from '../../core/logger';
+import { settings } from '../../core/settings';
 import {
   type WechatResponse,
   type WechatResponseListener,

@@ -1,5 +1,5 @@
-import { appLogger } from '../../app/logger';
-import { settings } from '../../app/settings';
+import { appLogger } from '../../core/logger';
+import { settings } from '../../core/settings';
 import { field } from '../../data/models/engine/fields';
 import { defineModel, type ModelOf } from '../../data/models/engine/valueClass';
 import { createWechatApi, type WechatApi, type WechatResponse } from '../../platform/wechat';

@@ -6,8 +6,8 @@ import {
   ImUnreadCountEvent,
   ShowVipPurchaseEvent,
   type AppEvent,
-} from '../../app/eventBus';
-import { setLogSink } from '../../app/logger';
+} from '../../core/eventBus';
+import { setLogSink } from '../../core/logger';
 import type {
   ImCodeCallback,
   ImConnectCallback,

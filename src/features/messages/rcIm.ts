@@ -4,8 +4,8 @@ import {
   ImMessageReceivedEvent,
   ImUnreadCountEvent,
   ShowVipPurchaseEvent,
-} from '../../app/eventBus';
-import { appLogger } from '../../app/logger';
+} from '../../core/eventBus';
+import { appLogger } from '../../core/logger';
 import type { ImEngine } from '../../platform/im/imEngine';
 import { imSdk } from '../../platform/im/imSdkPort';
 import type { ImConversation, ImConversationType, ImMessage } from '../../platform/im/imTypes';

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { definePort } from '../port';
 import type { ImSdk } from './imEngine';
 import { createSandboxImSdk } from './sandboxImEngine';

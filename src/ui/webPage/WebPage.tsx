@@ -1,5 +1,5 @@
 import { type ReactElement, useState } from 'react';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { PlatformWebView, type WebViewController, webViewPort } from '../../platform/webView';
 import { showModalSheet } from '../sheet';
 import './WebPage.css';

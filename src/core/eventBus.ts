@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { appLogger } from './logger';
 
 /** App-wide events. Immutable; every field is set at construction. */
@@ -45,7 +44,7 @@ export type AppEvent =
   | ImMessageReceivedEvent;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- event classes take differing constructor arguments
-type EventType<E extends AppEvent> = abstract new (...args: any[]) => E;
+export type EventType<E extends AppEvent> = abstract new (...args: any[]) => E;
 
 export interface Subscription {
   cancel(): void;
@@ -98,15 +97,3 @@ class AppEventBus {
 }
 
 export const appEventBus = new AppEventBus();
-
-/** Subscribes in a mount effect and cancels in its cleanup; the latest callback is always used. */
-export function useAppEvent<E extends AppEvent>(type: EventType<E>, callback: (event: E) => void): void {
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
-  });
-  useEffect(() => {
-    const subscription = appEventBus.on(type, (event) => latest.current(event));
-    return () => subscription.cancel();
-  }, [type]);
-}
