@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Runs the browser tests beside another run on this machine: the stand-in on port $1 (default
+# 8800), the app on $1+1, both builds in their own folders. Extra arguments pick test files.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+port=${1:-8800}
+shift || true
+origin="http://127.0.0.1:${port}"
+export VITE_API_ORIGIN="$origin" VITE_WEB_ORIGIN="$origin" VITE_UPLOAD_HOST="$origin" VITE_FILE_ORIGIN="$origin"
+export VITE_IM_URL="ws://127.0.0.1:${port}/im" VITE_WECHAT_UNIVERSAL_LINK="${origin}/app/"
+export E2E_STANDIN_PORT="$port" E2E_APP_PORT="$((port + 1))"
+export E2E_APP_DIST="dist-beside-${port}" E2E_PRODUCTION_DIST="dist-beside-${port}-production"
+npx vite build --outDir "$E2E_PRODUCTION_DIST" --emptyOutDir >/dev/null
+npx vite build --mode test --outDir "$E2E_APP_DIST" --emptyOutDir >/dev/null
+files=("$@")
+[ ${#files[@]} -gt 0 ] || files=(e2e/*.e2e.ts)
+node --import tsx --test --test-concurrency=1 "${files[@]}"
