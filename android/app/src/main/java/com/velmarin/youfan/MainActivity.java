@@ -1,0 +1,5 @@
+package com.velmarin.youfan;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
