@@ -1,4 +1,5 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { formatDateTime } from './api/views.ts';
 import { findProduct, type Product } from './seed/products.ts';
 import { findAccount, getState, type Order, type PayTypeCode } from './state.ts';
 
@@ -8,6 +9,57 @@ import { findAccount, getState, type Order, type PayTypeCode } from './state.ts'
  */
 
 const day = 24 * 60 * 60 * 1000;
+
+/** The sandbox merchant's Alipay app id and its per-process signing key. */
+export const alipayAppId = '2021000000000001';
+const merchantKey = randomBytes(32);
+
+/** The merchant's signature of a text, in upper-case hex. */
+export function merchantSign(text: string): string {
+  return createHmac('sha256', merchantKey).update(text).digest('hex').toUpperCase();
+}
+
+function alipaySign(params: URLSearchParams): string {
+  return Buffer.from(merchantSign(params.toString()), 'hex').toString('base64');
+}
+
+/** The order string the app hands to Alipay unchanged. */
+export function alipayOrderString(order: Order, now: number): string {
+  const params = new URLSearchParams({
+    app_id: alipayAppId,
+    biz_content: JSON.stringify({
+      out_trade_no: order.orderNo,
+      total_amount: (order.amount / 100).toFixed(2),
+      subject: order.subject,
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
+    charset: 'utf-8',
+    method: 'alipay.trade.app.pay',
+    sign_type: 'RSA2',
+    timestamp: `${formatDateTime(now)}:00`,
+    version: '1.0',
+  });
+  params.append('sign', alipaySign(params));
+  return params.toString();
+}
+
+/** The open Alipay order an order string of ours names, or undefined for a forged or settled one. */
+export function findAlipayOrder(orderString: string): Order | undefined {
+  const params = new URLSearchParams(orderString);
+  const sign = params.get('sign') ?? '';
+  params.delete('sign');
+  const expected = Buffer.from(alipaySign(params));
+  const given = Buffer.from(sign);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  let orderNo: unknown;
+  try {
+    orderNo = (JSON.parse(params.get('biz_content') ?? '') as { out_trade_no?: unknown }).out_trade_no;
+  } catch {
+    return undefined;
+  }
+  const order = typeof orderNo === 'string' ? findOrder(orderNo) : undefined;
+  return order?.payType === 'ALIPAY' && order.status === 'created' ? order : undefined;
+}
 
 export function createOrder(
   accountId: string,

@@ -2,9 +2,11 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { webServicePlugin } from './api/webService.ts';
+import { setCertReviewDelay } from './certReview.ts';
 import { controlPlugin, resetAll } from './control.ts';
 import { imPlugin } from './im/imPlugin.ts';
 import { ossPlugin } from './oss/ossPlugin.ts';
+import { alipaySandboxPlugin } from './sandbox/alipaySandbox.ts';
 import { wechatSandboxPlugin } from './sandbox/wechatSandbox.ts';
 import { webPagesPlugin } from './web/webPages.ts';
 
@@ -20,6 +22,8 @@ export interface StandInOptions {
   accessTokenLifetimeMs?: number;
   /** The web service's X25519 private key (32 bytes); a fixed development key when absent. */
   serverPrivateKey?: Uint8Array;
+  /** How long the review of a certification photo takes; 0 (the default) certifies at once. */
+  certReviewMs?: number;
 }
 
 export interface StandIn {
@@ -36,6 +40,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   let origin = `http://${host}:${options.port}`;
   const server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  setCertReviewDelay(options.certReviewMs ?? 0);
   await server.register(cors, {
     origin: options.appOrigin,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -52,6 +57,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   await server.register(imPlugin, { testControl: options.testControl });
   await server.register(ossPlugin, { origin: () => origin });
   await server.register(wechatSandboxPlugin, { testControl: options.testControl });
+  await server.register(alipaySandboxPlugin, { testControl: options.testControl });
   await server.register(webPagesPlugin);
 
   await server.listen({ port: options.port, host });

@@ -7,6 +7,7 @@ const appPort = Number(process.env.APP_PORT ?? 4173);
 const appOrigin = process.env.DEVSERVER_APP_ORIGIN ?? `http://127.0.0.1:${appPort}`;
 const tokenLifetime = process.env.DEVSERVER_TOKEN_LIFETIME_MS;
 const serverKey = process.env.DEVSERVER_SERVER_KEY;
+const certReviewMs = Number(process.env.DEVSERVER_CERT_REVIEW_MS ?? 3000);
 
 const standIn = await createStandIn({
   port: standInPort,
@@ -14,6 +15,7 @@ const standIn = await createStandIn({
   testControl: false,
   accessTokenLifetimeMs: tokenLifetime === undefined ? undefined : Number(tokenLifetime),
   serverPrivateKey: serverKey === undefined ? undefined : Buffer.from(serverKey, 'base64'),
+  certReviewMs,
 });
 await createAppServer(appPort);
 

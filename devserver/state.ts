@@ -91,6 +91,12 @@ export interface Account {
   certStatus: CertStatus;
   certImage: OssFile | null;
   forcedAvatarCert: boolean;
+  /** What the summary reports as `accountAvatarCert`; null follows the certification. */
+  accountAvatarCert: boolean | null;
+  /** Whether the summary offers the certification product. */
+  certProductOffered: boolean;
+  /** The pay methods the summary enables, in this order. */
+  payTypes: PayTypeCode[];
   audits: boolean;
   online: boolean;
   createdAt: number;
@@ -245,6 +251,9 @@ export function blankAccount(fields: Partial<Account> & Pick<Account, 'accountId
     certStatus: 'none',
     certImage: null,
     forcedAvatarCert: false,
+    accountAvatarCert: null,
+    certProductOffered: true,
+    payTypes: ['ALIPAY', 'WECHAT_PAY'],
     audits: false,
     online: false,
     createdAt: 0,

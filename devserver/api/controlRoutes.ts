@@ -7,8 +7,11 @@ import {
   findAccount,
   findAccountByMobile,
   getState,
+  isVip,
+  payTypeCodes,
   type Account,
   type CertStatus,
+  type PayTypeCode,
 } from '../state.ts';
 import { issueWechatAuthCode } from '../wechatAuth.ts';
 import { addFault, clearFaults, faultKinds, pendingFaults } from './faults.ts';
@@ -30,9 +33,16 @@ import { expireAccessTokens, issueTokens, setAccessTokenLifetime } from './token
  * POST /__control/api/login           {accountId} | {mobile, registered?}
  *        signs in directly (creating the mobile's account if new) → {accountId, regComplete, accessToken, refreshToken}
  * GET  /__control/api/accounts/:accountId                           → the stored account
- * POST /__control/api/accounts/:accountId  {regComplete?, vipDays?, certStatus?, wechat?, forcedAvatarCert?,
- *        audits?, username?, city?, online?, position?}            → the changed account
+ * POST /__control/api/accounts/:accountId  {regComplete?, vipDays?, isVip?, certStatus?, avatarCert?,
+ *        avatarCertOrderSuccess?, accountAvatarCert?, avatarCertProduct?, payTypes?, wechat?,
+ *        forcedAvatarCert?, audits?, username?, city?, online?, position?}  → the changed account
  *        vipDays: membership from now for that many days; 0 or null ends it
+ *        isVip: true grants 30 days unless a membership runs, false ends it
+ *        avatarCert / avatarCertOrderSuccess: true certifies / marks the certification paid, false
+ *          takes that back (certStatus none)
+ *        accountAvatarCert: what the summary reports under that name; null follows the certification
+ *        avatarCertProduct: whether the summary offers the certification product
+ *        payTypes: the summary's pay methods, a list of ALIPAY, WECHAT_PAY, IAP
  * GET  /__control/api/orders?accountId=                             → {orders}
  * POST /__control/api/orders/paid     {orderNo}                     settles an order → the order
  * POST /__control/api/wechat-code     {openId?, nickname?}          an OAuth code for "/accounts/wechat-login" → {code}
@@ -81,6 +91,36 @@ function applyPatch(account: Account, patch: Json, now: number): string | null {
         if (value === null) account.vipExpiresAt = null;
         else account.vipExpiresAt = value > 0 ? now + value * day : now - 1;
         break;
+      case 'isVip':
+        if (typeof value !== 'boolean') return 'isVip must be a boolean';
+        if (!value) account.vipExpiresAt = null;
+        else if (!isVip(account, now)) account.vipExpiresAt = now + 30 * day;
+        break;
+      case 'avatarCert':
+      case 'avatarCertOrderSuccess': {
+        if (typeof value !== 'boolean') return `${key} must be a boolean`;
+        const status: CertStatus = key === 'avatarCert' ? 'approved' : 'paid';
+        if (value) account.certStatus = status;
+        else if (account.certStatus === status) account.certStatus = 'none';
+        break;
+      }
+      case 'accountAvatarCert':
+        if (value !== null && typeof value !== 'boolean')
+          return 'accountAvatarCert must be a boolean or null';
+        account.accountAvatarCert = value;
+        break;
+      case 'avatarCertProduct':
+        if (typeof value !== 'boolean') return 'avatarCertProduct must be a boolean';
+        account.certProductOffered = value;
+        break;
+      case 'payTypes': {
+        const codes = Array.isArray(value) ? value : [];
+        const valid = codes.filter((c): c is PayTypeCode => payTypeCodes.some((p) => p === c));
+        if (!Array.isArray(value) || valid.length !== codes.length)
+          return `payTypes must be a list of ${payTypeCodes.join(', ')}`;
+        account.payTypes = valid;
+        break;
+      }
       case 'certStatus': {
         const status = certStatuses.find((s) => s === value);
         if (status === undefined) return 'certStatus must be none, paid or approved';

@@ -1,3 +1,4 @@
+import { scheduleCertReview } from '../../certReview.ts';
 import { seedPicture } from '../../seed/seedData.ts';
 import { demoCity, devSmsCode } from '../../seed/constants.ts';
 import { hashText } from '../../seed/random.ts';
@@ -403,7 +404,7 @@ export function accountEndpoints(origin: () => string): Endpoint[] {
         const image = toOssFile(call.body.ossFile, 'ossFile');
         if (self.certStatus === 'none') throw refuse('请先购买真人认证');
         self.certImage = image;
-        self.certStatus = 'approved';
+        scheduleCertReview(self.accountId);
         return null;
       },
     },

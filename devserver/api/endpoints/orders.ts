@@ -1,26 +1,19 @@
-import { createHmac, randomBytes } from 'node:crypto';
-import { createOrder } from '../../orders.ts';
+import { randomBytes } from 'node:crypto';
+import { alipayOrderString, createOrder, merchantSign } from '../../orders.ts';
 import { pictureUrl } from '../../seed/seedData.ts';
 import { wechatAppId } from '../../seed/constants.ts';
 import { findProduct, productItemJson, vipPlans, type Product } from '../../seed/products.ts';
 import { vipPrivileges } from '../../seed/seedText.ts';
 import { findAccount, payTypeCodes, type Account, type Order } from '../../state.ts';
 import { ApiError, readText, refuse, type Call, type Endpoint } from '../call.ts';
-import { formatDateTime } from '../views.ts';
 
-/** The sandbox merchant's keys: WeChat Pay's partner id and a per-process signing key. */
+/** The sandbox merchant's WeChat Pay partner id. */
 export const wechatPartnerId = '1900000109';
-export const alipayAppId = '2021000000000001';
-const merchantKey = randomBytes(32);
 
 function me(call: Call): Account {
   const account = findAccount(call.accountId);
   if (account === undefined) throw new ApiError(401, '登录已过期，请重新登录');
   return account;
-}
-
-function sign(text: string): string {
-  return createHmac('sha256', merchantKey).update(text).digest('hex').toUpperCase();
 }
 
 /** The pay request parameters the app hands to WeChat (all texts). */
@@ -34,27 +27,7 @@ function wechatPayParams(order: Order, now: number) {
     timestamp: String(Math.floor(now / 1000)),
   };
   const signed = `appid=${params.appid}&noncestr=${params.nonceStr}&package=${params.packageVal}&partnerid=${params.partnerId}&prepayid=${params.prepayId}&timestamp=${params.timestamp}`;
-  return { ...params, sign: sign(signed) };
-}
-
-/** The order string the app hands to Alipay unchanged. */
-function alipayOrderString(order: Order, now: number): string {
-  const params = new URLSearchParams({
-    app_id: alipayAppId,
-    biz_content: JSON.stringify({
-      out_trade_no: order.orderNo,
-      total_amount: (order.amount / 100).toFixed(2),
-      subject: order.subject,
-      product_code: 'QUICK_MSECURITY_PAY',
-    }),
-    charset: 'utf-8',
-    method: 'alipay.trade.app.pay',
-    sign_type: 'RSA2',
-    timestamp: `${formatDateTime(now)}:00`,
-    version: '1.0',
-  });
-  params.append('sign', Buffer.from(sign(params.toString()), 'hex').toString('base64'));
-  return params.toString();
+  return { ...params, sign: merchantSign(signed) };
 }
 
 function readProduct(call: Call, self: Account): Product {
