@@ -42,17 +42,26 @@ const maxMediaBytes = 16 * 1024 * 1024;
 
 /**
  * IM for the sandbox engine: a WebSocket at /im, uploaded media at /im/media/..., and, for tests,
- * the control routes under /__control/im/.
+ * the control routes:
+ *
+ * POST /__control/im/push  {fromAccountId, toAccountId, kind, ...}  delivers a message at once → {messageId}
+ *        kind text {text} | image {remote} or {mimeType, data (Base64)} | voice {duration, remote} or
+ *        {duration, mimeType, data} | tips {text} | system {text} | vipPopup | custom {identifier, fields?, text?}
+ * POST /__control/im/fail-next-send  {accountId, code?}            that account's next send fails (code 30002)
+ * POST /__control/im/drop  {accountId?}                              cuts the sockets → {dropped}
  */
 export async function imPlugin(server: FastifyInstance, options: ImPluginOptions): Promise<void> {
   const systemAccountId = systemNoticeAccountId;
   const demo = options.demo ?? seedDemo;
   const store = new ImStore(imUserIdOf(systemAccountId));
   const sockets = new Map<string, Set<WebSocket>>();
+  /** IM user id → the code its next send fails with. */
+  const failingSends = new Map<string, number>();
 
   /** Empties all IM data and seeds the demo conversations again; connections stay signed in. */
   function reset(): void {
     store.reset();
+    failingSends.clear();
     seedIm(store, systemAccountId, demo());
   }
   reset();
@@ -119,6 +128,11 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
       case 'deliver': {
         const pending = store.pendingOf(me, request.messageId);
         if (!pending) return { id, code: ImCode.invalidArgument };
+        const failWith = failingSends.get(me);
+        if (failWith !== undefined) {
+          failingSends.delete(me);
+          return { id, code: failWith, message: store.fail(me, request.messageId) ?? pending };
+        }
         let remote: string | undefined;
         if (pending.messageType === 'image' || pending.messageType === 'voice') {
           const name = request.media ? storeMedia(request.messageId, request.media) : null;
@@ -146,13 +160,13 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
     }
   }
 
-  function storeMedia(messageId: number, media: ImWireMedia): string | null {
+  function storeMedia(baseName: number | string, media: ImWireMedia): string | null {
     if (typeof media.data !== 'string' || typeof media.mimeType !== 'string') return null;
     const extension = mediaTypes[media.mimeType.split(';')[0]?.trim() ?? ''];
     if (!extension) return null;
     const bytes = Buffer.from(media.data, 'base64');
     if (bytes.length === 0 || bytes.length > maxMediaBytes) return null;
-    const name = `${messageId}.${extension}`;
+    const name = `${baseName}.${extension}`;
     store.storeMedia(name, { mimeType: media.mimeType, bytes });
     return name;
   }
@@ -209,17 +223,39 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
 
   server.post<{ Body: PushBody }>('/__control/im/push', async (request, reply) => {
     const body = request.body;
-    const content = body ? contentOfPush(body) : null;
+    const content = body ? contentOfPush(body, (media) => uploadedMedia(media, request)) : null;
     if (!content || !isAccountId(body.fromAccountId) || !isAccountId(body.toAccountId)) {
-      return reply
-        .code(400)
-        .send({ error: 'fromAccountId, toAccountId and a message of kind text, image, voice or custom' });
+      return reply.code(400).send({
+        error:
+          'fromAccountId, toAccountId and a message of kind text, image, voice, tips, system, vipPopup or custom',
+      });
     }
     const to = imUserIdOf(body.toAccountId);
     const message = store.push(imUserIdOf(body.fromAccountId), to, content);
     deliverPush(to, message);
     return { messageId: message.messageId };
   });
+
+  let nextPushedMedia = 1;
+  /** Stores pushed media bytes under a name of their own; answers their URL, or null when unusable. */
+  function uploadedMedia(media: ImWireMedia, request: FastifyRequest): string | null {
+    const name = storeMedia(`pushed-${nextPushedMedia++}`, media);
+    return name === null
+      ? null
+      : `${request.protocol}://${request.headers.host ?? request.hostname}/im/media/${name}`;
+  }
+
+  server.post<{ Body: { accountId?: unknown; code?: unknown } | undefined }>(
+    '/__control/im/fail-next-send',
+    async (request, reply) => {
+      const { accountId, code = ImCode.connectionFailed } = request.body ?? {};
+      if (!isAccountId(accountId) || typeof code !== 'number' || !Number.isInteger(code) || code === 0) {
+        return reply.code(400).send({ error: 'accountId, and a code other than 0' });
+      }
+      failingSends.set(imUserIdOf(accountId), code);
+      return { accountId, code };
+    },
+  );
 
   server.post<{ Body: { accountId?: string } | undefined }>('/__control/im/drop', async (request) => {
     const accountId = request.body?.accountId;
@@ -247,24 +283,47 @@ function seedDemo() {
 interface PushBody {
   fromAccountId: string;
   toAccountId: string;
-  kind: 'text' | 'image' | 'voice' | 'custom';
+  kind: 'text' | 'image' | 'voice' | 'tips' | 'system' | 'vipPopup' | 'custom';
   text?: string;
   remote?: string;
+  /** Media bytes to host instead of a remote URL. */
+  mimeType?: string;
+  data?: string;
   duration?: number;
   identifier?: string;
   fields?: Record<string, string>;
 }
 
-function contentOfPush(body: PushBody): ImContent | null {
+/** The notices the server sends: their identifier, and whether their text goes under "msg". */
+const noticeKinds = { tips: true, system: true, vipPopup: false } as const;
+
+function contentOfPush(body: PushBody, upload: (media: ImWireMedia) => string | null): ImContent | null {
+  const remote = (): string | null => {
+    if (typeof body.remote === 'string') return body.remote;
+    if (typeof body.mimeType === 'string' && typeof body.data === 'string')
+      return upload({ mimeType: body.mimeType, data: body.data });
+    return null;
+  };
   switch (body.kind) {
     case 'text':
       return typeof body.text === 'string' ? { messageType: 'text', text: body.text } : null;
-    case 'image':
-      return typeof body.remote === 'string' ? { messageType: 'image', remote: body.remote } : null;
-    case 'voice':
-      return typeof body.remote === 'string' && isDuration(body.duration)
-        ? { messageType: 'voice', remote: body.remote, duration: body.duration }
-        : null;
+    case 'image': {
+      const url = remote();
+      return url === null ? null : { messageType: 'image', remote: url };
+    }
+    case 'voice': {
+      if (!isDuration(body.duration)) return null;
+      const url = remote();
+      return url === null ? null : { messageType: 'voice', remote: url, duration: body.duration };
+    }
+    case 'tips':
+    case 'system':
+    case 'vipPopup': {
+      const withText = noticeKinds[body.kind];
+      if (withText && typeof body.text !== 'string') return null;
+      const fields: Record<string, string> = withText ? { msg: body.text ?? '' } : {};
+      return { messageType: 'custom', identifier: body.kind, fields };
+    }
     case 'custom': {
       if (typeof body.identifier !== 'string' || body.identifier === '') return null;
       const fields = body.fields ?? (typeof body.text === 'string' ? { msg: body.text } : {});

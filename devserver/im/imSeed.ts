@@ -5,6 +5,7 @@ const hour = 60 * minute;
 const day = 24 * hour;
 
 const welcome = '欢迎来到悠帆结伴！出发前请核实旅伴的身份，注意人身和财产安全。';
+const travellerWelcome = '你好呀，欢迎来到悠帆结伴！我也在找旅伴，有空一起出发吗？';
 
 const chats: readonly (readonly string[])[] = [
   [
@@ -17,8 +18,9 @@ const chats: readonly (readonly string[])[] = [
 ];
 
 /**
- * Demo conversations, all read: each demo user has a welcome notice from the system account and a
- * chat with each of a few seed users. Times lie in the past, so anything sent later is newer.
+ * Demo conversations: each demo user has a welcome notice from the system account, chats with a
+ * few seed users (read), and an unread welcome from one more seed user. Times lie in the past, so
+ * anything sent later is newer.
  */
 export function seedIm(
   store: ImStore,
@@ -50,5 +52,14 @@ export function seedIm(
         );
       });
     });
+    const greeter = peers[(index * chats.length + chats.length) % Math.max(1, peers.length)];
+    if (greeter !== undefined) {
+      store.push(
+        imUserIdOf(greeter),
+        me,
+        { messageType: 'text', text: travellerWelcome },
+        { sentTime: now - 10 * minute - index * minute },
+      );
+    }
   });
 }

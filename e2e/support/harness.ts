@@ -115,7 +115,14 @@ export function useHarness({ build = 'test' }: HarnessOptions = {}): Harness {
     appServer = await createAppServer(appPort, '127.0.0.1', distDir);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        // A fake microphone and camera that need no prompt (voice messages, face capture).
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
     });
   });
 

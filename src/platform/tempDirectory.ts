@@ -4,7 +4,7 @@ import { definePort } from './port';
 
 /** A file in the temporary directory. */
 export interface TempFile {
-  /** Its path, relative to the temporary directory. */
+  /** Its full path: the directory's path, "/" and its name; `readFile` reads it back. */
   readonly path: string;
   read(): Promise<Blob>;
 }
@@ -19,8 +19,15 @@ export interface TempEntry {
 
 /** The app's temporary (cache) directory. */
 export interface TempDirectory {
+  /** The directory's own path, without a trailing "/"; the file `name` in it is at `path + "/" + name`. */
+  directoryPath(): Promise<string>;
   /** Writes `bytes` to the file `name`, replacing an earlier one. */
   writeFile(name: string, bytes: Uint8Array<ArrayBuffer>, mimeType?: string): Promise<TempFile>;
+  /**
+   * The bytes of a file in this directory, by its full path (a "file://" prefix is ignored). A path
+   * outside the directory, or one with folders below it, is refused.
+   */
+  readFile(path: string): Promise<Blob>;
   /** Every entry, recursively, without following links. */
   list(): Promise<TempEntry[]>;
   /** Deletes everything inside, recursively. */
@@ -33,6 +40,23 @@ function checkedName(name: string): string {
   }
   return name;
 }
+
+const fileScheme = 'file://';
+
+function withoutFileScheme(path: string): string {
+  return path.startsWith(fileScheme) ? path.slice(fileScheme.length) : path;
+}
+
+/** The name of the file at `path` when it lies directly in the directory `directory`; throws otherwise. */
+export function tempFileName(directory: string, path: string): string {
+  const prefix = `${withoutFileScheme(directory)}/`;
+  const plain = withoutFileScheme(path);
+  if (!plain.startsWith(prefix)) throw new Error('not a file of the temporary directory');
+  return checkedName(plain.slice(prefix.length));
+}
+
+/** Where the web directory's files appear to be; OPFS has no paths of its own. */
+export const webTempDirectoryPath = '/tmp';
 
 // ---- Web: a directory of the Origin Private File System ----
 
@@ -60,18 +84,23 @@ function opfsTempDirectory(): TempDirectory {
   }
 
   return {
+    directoryPath: () => Promise.resolve(webTempDirectoryPath),
     async writeFile(name, bytes, mimeType = '') {
       const handle = await (await root()).getFileHandle(checkedName(name), { create: true });
       const writable = await handle.createWritable();
       await writable.write(bytes);
       await writable.close();
       return {
-        path: name,
+        path: `${webTempDirectoryPath}/${name}`,
         read: async () => {
           const file = await handle.getFile();
           return mimeType === '' ? file : new Blob([file], { type: mimeType });
         },
       };
+    },
+    async readFile(path) {
+      const name = tempFileName(webTempDirectoryPath, path);
+      return (await (await root()).getFileHandle(name)).getFile();
     },
     async list() {
       const out: TempEntry[] = [];
@@ -97,6 +126,19 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 function cacheTempDirectory(): TempDirectory {
+  let directory: Promise<string> | null = null;
+  const directoryPath = () => {
+    directory ??= Filesystem.getUri({ path: '', directory: Directory.Cache }).then(({ uri }) =>
+      uri.replace(/\/+$/, ''),
+    );
+    return directory;
+  };
+  const readUri = async (uri: string) => {
+    const response = await fetch(Capacitor.convertFileSrc(uri));
+    if (!response.ok) throw new Error(`temporary file answered ${response.status}`);
+    return response.blob();
+  };
+
   async function walk(path: string, out: TempEntry[]): Promise<void> {
     const { files } = await Filesystem.readdir({ path, directory: Directory.Cache });
     for (const file of files) {
@@ -111,6 +153,7 @@ function cacheTempDirectory(): TempDirectory {
   }
 
   return {
+    directoryPath,
     async writeFile(name, bytes, mimeType = '') {
       const { uri } = await Filesystem.writeFile({
         path: checkedName(name),
@@ -118,12 +161,16 @@ function cacheTempDirectory(): TempDirectory {
         directory: Directory.Cache,
       });
       return {
-        path: name,
+        path: uri,
         read: async () => {
-          const blob = await (await fetch(Capacitor.convertFileSrc(uri))).blob();
+          const blob = await readUri(uri);
           return mimeType === '' ? blob : new Blob([blob], { type: mimeType });
         },
       };
+    },
+    async readFile(path) {
+      const directory = await directoryPath();
+      return readUri(`${directory}/${tempFileName(directory, path)}`);
     },
     async list() {
       const out: TempEntry[] = [];
@@ -141,6 +188,19 @@ function cacheTempDirectory(): TempDirectory {
       }
     },
   };
+}
+
+/**
+ * The bytes of a local file as the app meets them: a picked image (a blob: or the platform's web
+ * path), a data: URL, or a file of the temporary directory (a recording).
+ */
+export async function readLocalFile(path: string): Promise<Blob> {
+  if (/^(blob:|data:|https?:)/.test(path)) {
+    const response = await fetch(path);
+    if (!response.ok) throw new Error(`local file answered ${response.status}`);
+    return response.blob();
+  }
+  return tempDirectoryPort().readFile(path);
 }
 
 export const tempDirectoryPort = definePort<TempDirectory>({

@@ -40,10 +40,12 @@ function picked(path: string, bytes: Uint8Array<ArrayBuffer>): PickedImage {
 beforeAll(async () => {
   standIn = await startStandIn();
   const tempDirectory: TempDirectory = {
+    directoryPath: async () => '/tmp',
     async writeFile(name, bytes, mimeType) {
       tempFiles.set(name, bytes);
-      return { path: name, read: async () => new Blob([bytes], { type: mimeType }) };
+      return { path: `/tmp/${name}`, read: async () => new Blob([bytes], { type: mimeType }) };
     },
+    readFile: async () => new Blob(),
     list: async () => [],
     clear: async () => tempFiles.clear(),
   };

@@ -377,6 +377,62 @@ describe('sandbox IM engine', () => {
     });
   });
 
+  it('pushes the notice kinds and hosts pushed media bytes', async () => {
+    const user = await connected('671');
+    await push({ fromAccountId: '7700664978', toAccountId: '671', kind: 'system', text: '欢迎' });
+    await push({ fromAccountId: '7700664978', toAccountId: '671', kind: 'tips', text: '注意' });
+    await push({ fromAccountId: '7700664978', toAccountId: '671', kind: 'vipPopup' });
+    const png = new Uint8Array([137, 80, 78, 71, 9]);
+    await push({
+      fromAccountId: '672',
+      toAccountId: '671',
+      kind: 'voice',
+      duration: 2,
+      mimeType: 'audio/mp4',
+      data: Buffer.from(png).toString('base64'),
+    });
+    await vi.waitFor(() => expect(user.received).toHaveLength(4));
+    expect(
+      user.received.slice(0, 3).map((m) => m.messageType === 'custom' && [m.identifier, m.fields]),
+    ).toEqual([
+      ['system', { msg: '欢迎' }],
+      ['tips', { msg: '注意' }],
+      ['vipPopup', {}],
+    ]);
+    const voice = user.received[3];
+    expect(voice).toMatchObject({ messageType: 'voice', duration: 2, senderUserId: 'QX_672' });
+    const remote = voice?.messageType === 'voice' ? (voice.remote ?? '') : '';
+    const served = await fetch(remote);
+    expect(served.headers.get('content-type')).toBe('audio/mp4');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
+  });
+
+  it('fails the next send of an account when told to, and only that one', async () => {
+    const sender = await connected('673');
+    const peer = await connected('674');
+    const control = await fetch(`${origin}/__control/im/fail-next-send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ accountId: '673' }),
+    });
+    expect(control.status).toBe(200);
+    const text = async (body: string) => {
+      const send = sending();
+      await sender.engine.sendImMessage(
+        (await sender.engine.createImTextMessage('private', 'QX_674', null, body))!,
+        send.callbacks,
+      );
+      const sent = await send.sent;
+      return { saved: send.saved[0], ...sent };
+    };
+    const failed = await text('first');
+    expect(failed).toMatchObject({ code: ImCode.connectionFailed, message: { sentStatus: 'failed' } });
+    expect(failed.message?.messageId).toBe(failed.saved?.messageId);
+    expect(await text('second')).toMatchObject({ code: 0, message: { sentStatus: 'sent' } });
+    await vi.waitFor(() => expect(peer.received).toHaveLength(1));
+    expect(peer.received[0]).toMatchObject({ text: 'second' });
+  });
+
   it('wins a dropped connection back by itself, but not after a disconnect', async () => {
     const user = await connected('680', { reconnectDelays: [20] });
     const drop = await fetch(`${origin}/__control/im/drop`, {
@@ -414,16 +470,17 @@ describe('sandbox IM engine', () => {
     }
   });
 
-  it('seeds read demo conversations with a welcome notice', async () => {
+  it('seeds demo conversations with a welcome notice and one unread welcome from a traveller', async () => {
     const demo = await connected('501');
     const list = await outcome<{ targetId: string; unreadCount?: number }[]>((c) =>
       demo.engine.getImConversations(['private'], null, 0, 50, c),
     );
     const answer = await list.later;
-    // Three chats with the two peers (the third wraps round to the first) and the welcome notice.
+    // Three read chats with the two peers (the third wraps round to the first), the newest of them
+    // the traveller's unread welcome, and the system account's notice.
     expect('value' in answer && answer.value.map((c) => [c.targetId, c.unreadCount])).toEqual([
+      ['QX_504', 1],
       ['QX_503', 0],
-      ['QX_504', 0],
       ['QX_7700664978', 0],
     ]);
   });
