@@ -24,6 +24,11 @@ export interface StandInOptions {
   serverPrivateKey?: Uint8Array;
   /** How long the review of a certification photo takes; 0 (the default) certifies at once. */
   certReviewMs?: number;
+  /**
+   * How long a new journal post waits for review before it shows; absent: 30 s, or with test
+   * control until a test passes it (POST /__control/api/moments/approve).
+   */
+  momentReviewMs?: number;
 }
 
 export interface StandIn {
@@ -53,6 +58,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     origin: () => origin,
     accessTokenLifetimeMs: options.accessTokenLifetimeMs,
     serverPrivateKey: options.serverPrivateKey,
+    momentReviewMs: options.momentReviewMs ?? (options.testControl ? Infinity : 30_000),
   });
   await server.register(imPlugin, { testControl: options.testControl });
   await server.register(ossPlugin, { origin: () => origin });

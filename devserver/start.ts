@@ -8,6 +8,7 @@ const appOrigin = process.env.DEVSERVER_APP_ORIGIN ?? `http://127.0.0.1:${appPor
 const tokenLifetime = process.env.DEVSERVER_TOKEN_LIFETIME_MS;
 const serverKey = process.env.DEVSERVER_SERVER_KEY;
 const certReviewMs = Number(process.env.DEVSERVER_CERT_REVIEW_MS ?? 3000);
+const reviewMs = process.env.DEVSERVER_MOMENT_REVIEW_MS;
 
 const standIn = await createStandIn({
   port: standInPort,
@@ -16,6 +17,7 @@ const standIn = await createStandIn({
   accessTokenLifetimeMs: tokenLifetime === undefined ? undefined : Number(tokenLifetime),
   serverPrivateKey: serverKey === undefined ? undefined : Buffer.from(serverKey, 'base64'),
   certReviewMs,
+  momentReviewMs: reviewMs === undefined ? undefined : Number(reviewMs),
 });
 await createAppServer(appPort);
 

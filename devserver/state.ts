@@ -114,6 +114,8 @@ export interface Moment {
   likedBy: Set<string>;
   commentNumber: number;
   deleted: boolean;
+  /** When the post passes review and shows in lists; Infinity while it waits for a reviewer. */
+  visibleFrom: number;
 }
 
 export interface Report {
@@ -344,9 +346,20 @@ export function blacklistOf(accountId: string): [string, number][] {
   return [...(current.blacklists.get(accountId) ?? new Map<string, number>())].sort((a, b) => b[1] - a[1]);
 }
 
-/** Live posts, newest first. */
-export function liveMoments(): Moment[] {
-  return [...current.moments.values()].filter((m) => !m.deleted).sort((a, b) => b.createdAt - a.createdAt);
+/** Live posts that passed review, newest first. */
+export function liveMoments(now = Date.now()): Moment[] {
+  return [...current.moments.values()]
+    .filter((m) => !m.deleted && m.visibleFrom <= now)
+    .sort((a, b) => b.createdAt - a.createdAt);
+}
+
+/** Passes the waiting posts (or only `momentId`) through review now; answers the ids passed. */
+export function approveMoments(momentId?: string, now = Date.now()): string[] {
+  const waiting = [...current.moments.values()].filter(
+    (m) => !m.deleted && m.visibleFrom > now && (momentId === undefined || m.momentId === momentId),
+  );
+  for (const moment of waiting) moment.visibleFrom = now;
+  return waiting.map((m) => m.momentId);
 }
 
 export function findMoment(momentId: string): Moment | undefined {
@@ -354,7 +367,14 @@ export function findMoment(momentId: string): Moment | undefined {
   return moment !== undefined && !moment.deleted ? moment : undefined;
 }
 
-export function addMoment(accountId: string, content: string, images: string[], now = Date.now()): Moment {
+/** A new post; it shows in lists from `visibleFrom` on (at once by default). */
+export function addMoment(
+  accountId: string,
+  content: string,
+  images: string[],
+  now = Date.now(),
+  visibleFrom = now,
+): Moment {
   const momentId = `m${String(current.nextMomentNumber++).padStart(6, '0')}`;
   const moment: Moment = {
     momentId,
@@ -365,6 +385,7 @@ export function addMoment(accountId: string, content: string, images: string[], 
     likedBy: new Set(),
     commentNumber: 0,
     deleted: false,
+    visibleFrom,
   };
   current.moments.set(momentId, moment);
   return moment;

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findOrder, markOrderPaid, ordersOf } from '../orders.ts';
-import { seedPicture } from '../seed/seedData.ts';
+import { pictureUrl, seedPicture } from '../seed/seedData.ts';
 import { demoCity } from '../seed/constants.ts';
 import {
+  addMoment,
+  approveMoments,
   createAccount,
   findAccount,
   findAccountByMobile,
@@ -47,6 +49,9 @@ import { expireAccessTokens, issueTokens, setAccessTokenLifetime } from './token
  * POST /__control/api/orders/paid     {orderNo}                     settles an order → the order
  * POST /__control/api/wechat-code     {openId?, nickname?}          an OAuth code for "/accounts/wechat-login" → {code}
  * GET  /__control/api/reports                                       → {reports}
+ * POST /__control/api/moments         {accountId, content?, imageCount?, count?}
+ *        posts that show at once (count of them, the last one newest; imageCount drawn scenes each) → {momentIds}
+ * POST /__control/api/moments/approve {momentId?}                   passes waiting posts (or that one) → {approved}
  */
 
 const day = 24 * 60 * 60 * 1000;
@@ -248,5 +253,29 @@ export function controlRoutes(origin: () => string) {
     });
 
     server.get('/__control/api/reports', async () => ({ reports: getState().reports }));
+
+    server.post('/__control/api/moments', async (request, reply) => {
+      const body = asObject(request.body);
+      const author = typeof body.accountId === 'string' ? findAccount(body.accountId) : undefined;
+      if (author === undefined) return reply.code(404).send({ error: 'no such account' });
+      const content = typeof body.content === 'string' ? body.content : '在路上';
+      const imageCount = typeof body.imageCount === 'number' ? Math.trunc(body.imageCount) : 0;
+      const count = typeof body.count === 'number' ? Math.trunc(body.count) : 1;
+      if (imageCount < 0 || imageCount > 9 || count < 1) return bad(reply, 'imageCount 0 to 9, count from 1');
+      const now = Date.now();
+      const momentIds = Array.from({ length: count }, (_, i) => {
+        const name = `control-${author.accountId}-${now}-${i}`;
+        const images = Array.from({ length: imageCount }, (_, k) =>
+          pictureUrl(origin(), 'scene', `${name}-${k}`, 960, 720),
+        );
+        return addMoment(author.accountId, content, images, now - count + i + 1).momentId;
+      });
+      return { momentIds };
+    });
+
+    server.post('/__control/api/moments/approve', async (request) => {
+      const momentId = asObject(request.body).momentId;
+      return { approved: approveMoments(typeof momentId === 'string' ? momentId : undefined) };
+    });
   };
 }

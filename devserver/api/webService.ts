@@ -21,6 +21,8 @@ export interface WebServiceOptions {
   serverPrivateKey?: Uint8Array;
   accessTokenLifetimeMs?: number;
   signatureWindowMs?: number;
+  /** How long a new post waits for review; Infinity: until the test control passes it. */
+  momentReviewMs: number;
 }
 
 /**
@@ -44,7 +46,7 @@ export async function webServicePlugin(server: FastifyInstance, options: WebServ
       keys: createServerKeys(options.serverPrivateKey),
       endpoints: [
         ...accountEndpoints(options.origin),
-        ...momentEndpoints(),
+        ...momentEndpoints(options.momentReviewMs),
         ...orderEndpoints(options.origin),
       ],
       signatureWindowMs: options.signatureWindowMs ?? 5 * 60 * 1000,

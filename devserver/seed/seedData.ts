@@ -231,15 +231,17 @@ export function buildSeed(origin: string, now: number): StandInState {
       ),
     );
     const likedBy = new Set(r.sample([...userIds, demoAccountId, vipDemoAccountId], r.int(0, 12)));
+    const createdAt = now - r.int(5, 60 * 24 * 60) * 60 * 1000;
     moments.push({
       momentId,
       accountId,
       content: content.replace('{place}', r.pick(destinations)),
       images,
-      createdAt: now - r.int(5, 60 * 24 * 60) * 60 * 1000,
+      createdAt,
       likedBy,
       commentNumber: r.int(0, 20),
       deleted: false,
+      visibleFrom: createdAt,
     });
   }
   for (const moment of moments) state.moments.set(moment.momentId, moment);

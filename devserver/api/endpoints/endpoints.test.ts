@@ -280,6 +280,14 @@ describe('journal', () => {
       url: 'http://x/m.png',
     };
     await data('/moments/post-moment', { content: '西湖边的早晨', images: [image] });
+    const [before] = (await pageOf('/moments/get-moment-list', { pageNumber: 0, tabIndex: 0 })).content;
+    expect(before?.content).not.toBe('西湖边的早晨');
+    const { approved } = await controlPost<{ approved: string[] }>(
+      standIn.origin,
+      '/__control/api/moments/approve',
+      {},
+    );
+    expect(approved).toHaveLength(1);
     const [top] = (await pageOf('/moments/get-moment-list', { pageNumber: 0, tabIndex: 0 })).content;
     expect(top).toMatchObject({
       accountId: demoAccountId,
@@ -300,6 +308,23 @@ describe('journal', () => {
     await data('/moments/delete-moment', { momentId: top?.momentId });
     const [next] = (await pageOf('/moments/get-moment-list', { pageNumber: 0, tabIndex: 0 })).content;
     expect(next?.momentId).not.toBe(top?.momentId);
+  });
+
+  it('shows posts made through the test control at once, the last one on top', async () => {
+    const { momentIds } = await controlPost<{ momentIds: string[] }>(
+      standIn.origin,
+      '/__control/api/moments',
+      {
+        accountId: demoAccountId,
+        content: '七张图',
+        imageCount: 7,
+        count: 2,
+      },
+    );
+    const feed = await pageOf('/moments/get-moment-list', { pageNumber: 0, tabIndex: 0 });
+    expect(feed.content.slice(0, 2).map((m) => m.momentId)).toEqual([...momentIds].reverse());
+    expect(feed.content[0]).toMatchObject({ content: '七张图', accountId: demoAccountId });
+    expect(feed.content[0]?.images).toHaveLength(7);
   });
 
   it('refuses more than nine images', async () => {

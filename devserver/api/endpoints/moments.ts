@@ -21,7 +21,11 @@ function moment(call: Call) {
   return found;
 }
 
-export function momentEndpoints(): Endpoint[] {
+/**
+ * The "/moments/" endpoints. A new post waits `reviewDelayMs` for its review before it shows in
+ * any list (Infinity: until the test control passes it).
+ */
+export function momentEndpoints(reviewDelayMs: number): Endpoint[] {
   return [
     {
       path: '/moments/get-moment-list',
@@ -29,7 +33,7 @@ export function momentEndpoints(): Endpoint[] {
       handle: (call) => {
         const self = me(call);
         readInt(call.body, 'tabIndex');
-        const items = liveMoments().flatMap((m) => {
+        const items = liveMoments(call.now).flatMap((m) => {
           const author = findAccount(m.accountId);
           if (author === undefined || hasBlacklisted(author.accountId, self.accountId)) return [];
           return [momentListItem(self, author, m, call.now)];
@@ -44,7 +48,7 @@ export function momentEndpoints(): Endpoint[] {
         const self = me(call);
         const author = findAccount(readText(call.body, 'accountId'));
         if (author === undefined) throw refuse('用户不存在');
-        const items = liveMoments()
+        const items = liveMoments(call.now)
           .filter((m) => m.accountId === author.accountId)
           .map((m) => momentByIdItem(self, author, m));
         return { page: page(items, readInt(call.body, 'pageNumber')) };
@@ -87,6 +91,7 @@ export function momentEndpoints(): Endpoint[] {
           content,
           images.map((i) => i.url ?? ''),
           call.now,
+          call.now + reviewDelayMs,
         );
         return null;
       },

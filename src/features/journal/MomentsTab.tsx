@@ -1,10 +1,40 @@
-import { IonContent } from '@ionic/react';
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { create } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { push } from '../../app/navigation';
+import { brandGradient, themeTextStyleE } from '../../ui/theme';
+import { MomentFeedList } from './MomentFeedList';
+import './MomentsTab.css';
 
+/** The journal tab: a one-tab bar "旅记" with the compose button, the feed below. */
 export function MomentsTab(): ReactElement {
   return (
-    <IonContent className="ion-padding">
-      <h1>MomentsTab</h1>
-    </IonContent>
+    <div className="moments-tab">
+      <IonHeader className="ion-no-border moments-tab__header">
+        <IonToolbar>
+          <div className="moments-tab__tabs" role="tablist" slot="start">
+            <span className="moments-tab__tab" role="tab" aria-selected="true">
+              旅记
+            </span>
+          </div>
+          <button
+            type="button"
+            slot="end"
+            className="moments-tab__compose"
+            style={{ background: brandGradient }}
+            onClick={openMomentComposer}
+          >
+            <IonIcon icon={create} aria-hidden="true" />
+            <span style={themeTextStyleE()}>发旅记</span>
+          </button>
+        </IonToolbar>
+      </IonHeader>
+      <MomentFeedList />
+    </div>
   );
+}
+
+/** The composer; the feed is not refreshed when it closes. */
+function openMomentComposer(): void {
+  void push('/moment-post');
 }

@@ -1,0 +1,117 @@
+import { IonIcon } from '@ionic/react';
+import { chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import type { GetMomentListItem } from '../../data/models/moment/getMomentListItem';
+import { appNetworkImage } from '../../ui/networkImage';
+import { reportTapFailure } from '../../ui/reportTapFailure';
+import { themeTextStyleC, themeTextStyleE } from '../../ui/theme';
+import { MomentContent, MomentDateRow, MomentLocation, MomentMoreButton } from './momentCardParts';
+import {
+  type MomentFeed,
+  onMomentLikeTap,
+  onMomentMoreTap,
+  openMomentAuthorProfile,
+  openMomentPrivateChat,
+} from './momentFeedActions';
+import { MomentImageGrid } from './MomentImageGrid';
+import './journal.css';
+
+/** Cards enter one after another, this far apart. */
+const entranceStaggerMs = 80;
+
+/** One post of the feed, fading in i × 80 ms after it is first shown. */
+export function buildMomentCard(feed: MomentFeed, item: GetMomentListItem, index: number): ReactElement {
+  return (
+    <article
+      className="moment-card moment-card--entering"
+      style={{ animationDelay: `${index * entranceStaggerMs}ms` }}
+      aria-label={`${item.username}的旅记`}
+    >
+      {buildMomentContent(item)}
+      {item.images.length > 0 && <MomentImageGrid images={item.images} />}
+      <MomentDateRow text={item.createDate} />
+      {buildMomentAuthorBar(feed, item)}
+    </article>
+  );
+}
+
+/** The text, at most 6 lines. */
+export function buildMomentContent(item: GetMomentListItem): ReactElement | null {
+  return <MomentContent text={item.content} maxLines={6} />;
+}
+
+/** A location of "" or "0" means none. */
+function hasLocation(location: string): boolean {
+  return location !== '' && location !== '0';
+}
+
+/** The author (avatar, VIP badge, name, location, menu) over the like and chat buttons. */
+export function buildMomentAuthorBar(feed: MomentFeed, item: GetMomentListItem): ReactElement {
+  return (
+    <>
+      <div className="moment-author">
+        <button
+          type="button"
+          className={`moment-author__avatar moment-author__avatar--ring${item.isVip ? ' moment-author__avatar--vip' : ''}`}
+          aria-label={`${item.username}的主页`}
+          onClick={() => openMomentAuthorProfile(item)}
+        >
+          {appNetworkImage(item.avatarUrl, { shape: 'circle' })}
+        </button>
+        <div className="moment-author__info">
+          <div className="moment-author__name-row">
+            {item.isVip && <span className="moment-vip-badge">VIP</span>}
+            <span className="moment-ellipsis" style={themeTextStyleE()}>
+              {item.username}
+            </span>
+          </div>
+          {hasLocation(item.location) && <MomentLocation location={item.location} />}
+        </div>
+        {buildMomentMoreButton(feed, item)}
+      </div>
+      <div className="moment-actions">
+        {buildLikeButton(feed, item)}
+        {buildPrivateChatButton(item)}
+      </div>
+    </>
+  );
+}
+
+/** The heart (pink when liked, springing in when the flag changes) and the count above 0. */
+export function buildLikeButton(feed: MomentFeed, item: GetMomentListItem): ReactElement {
+  return (
+    <button
+      type="button"
+      className={`moment-like${item.like ? ' moment-like--liked' : ''}`}
+      aria-label="点赞"
+      aria-pressed={item.like}
+      onClick={() => reportTapFailure(onMomentLikeTap(feed, item), 'like')}
+    >
+      {/* Keyed by the flag: a change mounts a new icon, which plays the spring. */}
+      <IonIcon
+        key={String(item.like)}
+        className="moment-like__icon"
+        icon={item.like ? heart : heartOutline}
+      />
+      {item.likeNumber > 0 && <span style={themeTextStyleC()}>{item.likeNumber}</span>}
+    </button>
+  );
+}
+
+/** "私聊": a chat with the author, for everyone (no teenager-mode or membership check here). */
+export function buildPrivateChatButton(item: GetMomentListItem): ReactElement {
+  return (
+    <button
+      type="button"
+      className="moment-chat"
+      onClick={() => reportTapFailure(openMomentPrivateChat(item), 'private chat')}
+    >
+      <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+      <span style={themeTextStyleE()}>私聊</span>
+    </button>
+  );
+}
+
+export function buildMomentMoreButton(feed: MomentFeed, item: GetMomentListItem): ReactElement {
+  return <MomentMoreButton onTap={() => reportTapFailure(onMomentMoreTap(feed, item), 'moment menu')} />;
+}

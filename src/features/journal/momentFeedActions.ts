@@ -1,0 +1,114 @@
+import { push } from '../../app/navigation';
+import { Violation } from '../../data/models/enums/violation';
+import { GetMomentListItem } from '../../data/models/moment/getMomentListItem';
+import { toNameValue } from '../../data/models/shared/nameValue';
+import type { ProviderRef } from '../../state/provider';
+import {
+  accountRepositoryProvider,
+  getMySimpleInfoProvider,
+  momentRepositoryProvider,
+} from '../../state/providers';
+import { showActionSheet } from '../../ui/actionSheet';
+import { showToast } from '../../ui/overlayService';
+import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
+import { showPickerSheet } from '../../ui/pickerSheet';
+import {
+  appendMomentPage,
+  editMomentItems,
+  removeMomentLocally,
+  toggleMomentBlacklistLocally,
+  toggleMomentLikeLocally,
+} from './momentListEdits';
+
+/** What the feed's handlers work on: the container reference and the feed's paging controller. */
+export interface MomentFeed {
+  readonly ref: ProviderRef;
+  readonly controller: PagingController<GetMomentListItem>;
+}
+
+/** Loads one page of the feed. */
+export async function loadMomentFeedPage(
+  ref: ProviderRef,
+  pageKey: number,
+  answer: PageAnswer<GetMomentListItem>,
+): Promise<void> {
+  const reply = await ref.read(momentRepositoryProvider).getMomentList(pageKey);
+  appendMomentPage(reply, GetMomentListItem.fromJson, pageKey, answer);
+}
+
+/** The author's profile. */
+export function openMomentAuthorProfile(item: GetMomentListItem): void {
+  void push('/account-info', { accountId: item.accountId, tabIndex: -1 });
+}
+
+/** A chat with the author; waits until the chat page closes. */
+export async function openMomentPrivateChat(item: GetMomentListItem): Promise<void> {
+  await push('/chat', { accountId: item.accountId });
+}
+
+/** Likes or unlikes the post; on success every copy of it in the feed follows. */
+export async function onMomentLikeTap(feed: MomentFeed, item: GetMomentListItem): Promise<void> {
+  const reply = await feed.ref.read(momentRepositoryProvider).likeMoment(item.momentId);
+  if (reply?.code !== 200) return;
+  editMomentItems(feed.controller, (items) => items.map((i) => toggleMomentLikeLocally(i, item.momentId)));
+}
+
+/** The signed-in user's accountId, when the summary has arrived. */
+function myAccountId(ref: ProviderRef): string | undefined {
+  const summary = ref.read(getMySimpleInfoProvider);
+  return summary.state === 'data' ? summary.value?.data.accountId : undefined;
+}
+
+/** The rows of the post menu: "删除" for the user's own post, else block (or unblock) and report. */
+export function momentMenuOptions(item: GetMomentListItem, myId: string | undefined): string[] {
+  if (myId !== undefined && myId === item.accountId) return ['删除'];
+  return [item.blacklist ? '取消拉黑' : '拉黑', '举报'];
+}
+
+/** The post menu. */
+export function onMomentMoreTap(feed: MomentFeed, item: GetMomentListItem): Promise<void> {
+  const options = momentMenuOptions(item, myAccountId(feed.ref));
+  if (options.length === 1) return showActionSheet(options, () => onMomentDeleteChoice(feed, item));
+  return showActionSheet(options, (index) => onMomentMenuChoice(feed, item, index));
+}
+
+/** Row 0 blocks or unblocks the author (one call either way), row 1 reports them. */
+export async function onMomentMenuChoice(
+  feed: MomentFeed,
+  item: GetMomentListItem,
+  index: number,
+): Promise<void> {
+  const accounts = feed.ref.read(accountRepositoryProvider);
+  if (index === 0) {
+    const reply = await accounts.blacklistAccount(item.accountId);
+    if (reply?.code !== 200) return;
+    editMomentItems(feed.controller, (items) =>
+      items.map((i) => toggleMomentBlacklistLocally(i, item.momentId)),
+    );
+    showToast('操作成功');
+    return;
+  }
+  await showPickerSheet(Violation.values.map(toNameValue), async (reason) => {
+    const violation = Violation.values[reason];
+    if (violation === undefined) return;
+    const reply = await accounts.reportAccount(item.accountId, violation);
+    if (reply?.code === 200) showToast('操作成功');
+  });
+}
+
+/** Deletes the user's own post; its cards go at once and the feed stays where it is. */
+export async function onMomentDeleteChoice(feed: MomentFeed, item: GetMomentListItem): Promise<void> {
+  await deleteMomentFrom(feed.ref, feed.controller, item.momentId);
+}
+
+/** Deletes a post and, on success, removes it from `controller` with "删除动态成功". */
+export async function deleteMomentFrom<T extends { readonly momentId: string }>(
+  ref: ProviderRef,
+  controller: PagingController<T>,
+  momentId: string,
+): Promise<void> {
+  const reply = await ref.read(momentRepositoryProvider).deleteMoment(momentId);
+  if (reply?.code !== 200) return;
+  removeMomentLocally(controller, momentId);
+  showToast('删除动态成功');
+}

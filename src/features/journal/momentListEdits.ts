@@ -1,0 +1,70 @@
+import type { GetMomentListItem } from '../../data/models/moment/getMomentListItem';
+import type { ApiResp } from '../../data/models/shared/apiResp';
+import { CPage } from '../../data/models/shared/cPage';
+import type { Parser } from '../../data/models/engine/fields';
+import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
+
+/** A post of either list: the feed's or a user's own. */
+interface AnyMoment {
+  readonly momentId: string;
+}
+
+/**
+ * Answers a page request from a list reply: a code-200 reply's page is parsed with `parse` and
+ * appended (as the last page when it says so); any other reply leaves the list as it is. A parse
+ * failure throws, and the list shows its retry indicator.
+ */
+export function appendMomentPage<T>(
+  reply: ApiResp<{ readonly page: unknown }> | null,
+  parse: Parser<T>,
+  pageKey: number,
+  answer: PageAnswer<T>,
+): void {
+  if (reply === null || reply.code !== 200) return;
+  const page = CPage.fromJson(reply.data.page, parse);
+  if (page.last) answer.appendLastPage(page.content);
+  else answer.appendPage(page.content, pageKey + 1);
+}
+
+/** The feed item with the like flipped and its count moved, when it is the tapped post. */
+export function toggleMomentLikeLocally(item: GetMomentListItem, momentId: string): GetMomentListItem {
+  if (item.momentId !== momentId) return item;
+  return item.copyWith({ like: !item.like, likeNumber: item.likeNumber + (item.like ? -1 : 1) });
+}
+
+/**
+ * The feed item with its block flag flipped, when it is the tapped post; other posts by the same
+ * author keep their flag.
+ */
+export function toggleMomentBlacklistLocally(item: GetMomentListItem, momentId: string): GetMomentListItem {
+  return item.momentId === momentId ? item.copyWith({ blacklist: !item.blacklist }) : item;
+}
+
+/** Rebuilds the list's items through `edit`, keeping its next page and its error. */
+export function editMomentItems<T>(
+  controller: PagingController<T>,
+  edit: (items: readonly T[]) => T[],
+): void {
+  controller.replaceItems(edit(controller.items));
+}
+
+/** Removes every copy of a deleted post from the list, keeping its next page and its error. */
+export function removeMomentLocally<T extends AnyMoment>(
+  controller: PagingController<T>,
+  momentId: string,
+): void {
+  editMomentItems(controller, (items) => items.filter((item) => item.momentId !== momentId));
+}
+
+/**
+ * React keys for a list of posts: the momentId, with a count for its later copies (a post may come
+ * twice when the feed moved between two page loads), so that a card keeps its key when others go.
+ */
+export function momentKeys(items: readonly AnyMoment[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map(({ momentId }) => {
+    const n = seen.get(momentId) ?? 0;
+    seen.set(momentId, n + 1);
+    return n === 0 ? momentId : `${momentId}#${n}`;
+  });
+}
