@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-production', 'dist-beside-*', 'node_modules', 'android', 'test-results'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

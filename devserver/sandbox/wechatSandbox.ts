@@ -132,6 +132,14 @@ export async function wechatSandboxPlugin(
     seen = [];
   });
   server.addHook('onClose', async () => removeHook());
+  // The app posts its JSON as text/plain: a CORS simple request, answered without a preflight.
+  server.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
 
   server.post(wechatSandboxPaths.status, async () => ({ installed: current.installed }));
 

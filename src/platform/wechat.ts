@@ -137,10 +137,12 @@ export function sandboxWechatSdk(
   const listeners = new Set<WechatResponseListener>();
   let registeredAppId: string | null = null;
 
+  // Sent as text/plain, a CORS simple request: no preflight round trip before the login page
+  // learns whether WeChat is installed.
   async function post<T>(path: string, body: unknown): Promise<T> {
     const response = await fetch(origin + path, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
       body: JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`WeChat sandbox answered HTTP ${response.status}`);

@@ -1,5 +1,6 @@
-import { Lottie, type LottieHandle } from 'lottie-react';
+import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { type CSSProperties, type ReactElement, useEffect, useRef } from 'react';
+import { appLogger } from '../core/logger';
 import { assetUrl } from './assetUrl';
 
 export interface AssetLottieProps {
@@ -15,20 +16,51 @@ export interface AssetLottieProps {
   label?: string;
 }
 
+// The light player (SVG renderer, no expressions: our animations use none, and the CSP forbids
+// eval anyway), fetched the first time an animation is shown rather than with the first page.
+let player: Promise<LottiePlayer> | undefined;
+function loadPlayer(): Promise<LottiePlayer> {
+  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+  return player;
+}
+
 /** A vector animation stored as a JSON asset, with a switch that starts and stops it. */
 export function AssetLottie(props: AssetLottieProps): ReactElement {
   const { path, playing = true, loop = true, size, className, style, label } = props;
-  const handle = useRef<LottieHandle>(null);
+  const container = useRef<HTMLDivElement>(null);
+  const animation = useRef<AnimationItem | null>(null);
+  const playingNow = useRef(playing);
+
   useEffect(() => {
-    if (playing) handle.current?.play();
-    else handle.current?.stop();
+    let cancelled = false;
+    loadPlayer()
+      .then((lottie) => {
+        if (cancelled || container.current === null) return;
+        animation.current = lottie.loadAnimation({
+          container: container.current,
+          renderer: 'svg',
+          loop,
+          autoplay: playingNow.current,
+          path: assetUrl(path),
+        });
+      })
+      .catch((error: unknown) => appLogger.error('animation player failed to load: ', error));
+    return () => {
+      cancelled = true;
+      animation.current?.destroy();
+      animation.current = null;
+    };
+  }, [path, loop]);
+
+  useEffect(() => {
+    playingNow.current = playing;
+    if (playing) animation.current?.play();
+    else animation.current?.stop();
   }, [playing]);
+
   return (
-    <Lottie
-      src={assetUrl(path)}
-      autoplay={playing}
-      loop={loop}
-      lottieRef={handle}
+    <div
+      ref={container}
       className={className}
       role={label ? 'img' : undefined}
       aria-label={label}

@@ -1,0 +1,245 @@
+/**
+ * npm run bench [-- --quick] [-- --save]
+ *
+ * Builds the production app, serves it precompressed beside the stand-in, and prints one table of
+ * figures beside the ones saved last time (bench/results.json; `--save` replaces them):
+ * first-route JavaScript per route (gzip), Lighthouse's mobile performance score, LCP and TBT
+ * (median of 5; skipped with `--quick`), and the request pipeline's client-side time per request.
+ * Progress goes to stderr, the table to stdout.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { createAppServer } from '../devserver/appServer.ts';
+import { createStandIn } from '../devserver/standIn.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const distDir = join(root, 'dist-bench');
+const resultsFile = join(root, 'bench', 'results.json');
+const standInPort = Number(process.env.BENCH_STANDIN_PORT ?? 8890);
+const appPort = standInPort + 1;
+const appOrigin = `http://127.0.0.1:${appPort}`;
+const quick = process.argv.includes('--quick');
+const save = process.argv.includes('--save');
+const lighthouseRuns = 5;
+
+/** Storage an app has after the privacy consent (Capacitor Preferences on the web). */
+const consented = { 'CapacitorStorage.velmarin:privacy-agreement-user-policy': 'true' };
+
+interface Route {
+  name: string;
+  path: string;
+  storage: Record<string, string>;
+}
+
+const routes: Route[] = [
+  { name: '/launch', path: '/', storage: {} },
+  { name: '/login', path: '/', storage: consented },
+];
+
+type Figures = Record<string, number>;
+
+function progress(line: string): void {
+  process.stderr.write(`bench: ${line}\n`);
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function build(): void {
+  progress('building the production app');
+  const origin = `http://127.0.0.1:${standInPort}`;
+  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      VITE_API_ORIGIN: origin,
+      VITE_WEB_ORIGIN: origin,
+      VITE_UPLOAD_HOST: origin,
+      VITE_FILE_ORIGIN: origin,
+      VITE_IM_URL: `ws://127.0.0.1:${standInPort}/im`,
+      VITE_WECHAT_UNIVERSAL_LINK: `${origin}/app/`,
+    },
+  });
+}
+
+/** Gzip size of one built file: its precompressed copy, or compressed here when it has none. */
+function gzipBytes(urlPath: string): number {
+  const file = join(distDir, decodeURIComponent(urlPath));
+  if (existsSync(`${file}.gz`)) return statSync(`${file}.gz`).size;
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** Every script the route loads until the network is quiet, as gzip bytes. */
+async function firstRouteScript(browser: Browser, route: Route): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, route.storage);
+  const page = await context.newPage();
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.origin === appOrigin && url.pathname.endsWith('.js')) scripts.add(url.pathname);
+  });
+  await page.goto(appOrigin + route.path, { waitUntil: 'networkidle' });
+  await context.close();
+  return [...scripts].reduce((sum, path) => sum + gzipBytes(path), 0);
+}
+
+/** Lighthouse's mobile preset in a fresh profile per run; storage written before the audited load. */
+async function lighthouseRun(route: Route): Promise<Figures> {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  try {
+    if (Object.keys(route.storage).length > 0) {
+      const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() });
+      const page = await context.newPage();
+      await page.goto(`${appOrigin}/favicon.ico`);
+      await page.evaluate((entries: Record<string, string>) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, route.storage);
+      await context.close();
+    }
+    const chrome = await launch({
+      chromePath: chromiumPath(),
+      userDataDir: profile,
+      chromeFlags: [
+        '--headless=new',
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+    try {
+      const result = await lighthouse(appOrigin + route.path, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+      });
+      const lhr = result?.lhr;
+      if (lhr === undefined) throw new Error('Lighthouse gave no result');
+      return {
+        score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+        lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+        tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+      };
+    } finally {
+      await chrome.kill();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function lighthouseFigures(route: Route): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let run = 1; run <= lighthouseRuns; run++) {
+    progress(`lighthouse ${route.name} ${run}/${lighthouseRuns}`);
+    runs.push(await lighthouseRun(route));
+  }
+  const of = (key: string) => median(runs.map((figures) => figures[key]!));
+  return {
+    [`lighthouse ${route.name} score`]: of('score'),
+    [`lighthouse ${route.name} LCP ms`]: of('lcpMs'),
+    [`lighthouse ${route.name} TBT ms`]: of('tbtMs'),
+  };
+}
+
+/** Median client-side time of one request (sign and encrypt, then decrypt and parse a 4 KB page). */
+function pipelineFigures(): Figures {
+  progress('request pipeline micro-benchmark');
+  const out = join(tmpdir(), `bench-pipeline-${process.pid}.json`);
+  execFileSync(
+    'npx',
+    ['vitest', 'bench', '--run', '--dir', 'bench', 'bench/pipeline.bench.ts', '--outputJson', out],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const report = JSON.parse(readFileSync(out, 'utf8')) as {
+    files: { groups: { benchmarks: { name: string; median: number }[] }[] }[];
+  };
+  rmSync(out, { force: true });
+  const total = report.files
+    .flatMap((file) => file.groups)
+    .flatMap((group) => group.benchmarks)
+    .reduce((sum, benchmark) => sum + benchmark.median, 0);
+  return { 'pipeline client ms per request': total };
+}
+
+function formatTable(now: Figures, before: Figures): string {
+  const rows = Object.keys(now).map((name) => {
+    const value = now[name]!;
+    const previous = before[name];
+    const change =
+      previous === undefined || previous === 0
+        ? ''
+        : `${(((value - previous) / previous) * 100).toFixed(1)} %`;
+    return [name, format(value), previous === undefined ? '—' : format(previous), change];
+  });
+  const header = ['figure', 'now', 'saved', 'change'];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column]!.length)),
+  );
+  const line = (cells: string[]) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')} |`;
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
+}
+
+function format(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(value < 1 ? 3 : 1);
+}
+
+async function main(): Promise<void> {
+  build();
+  const standIn = await createStandIn({ port: standInPort, appOrigin, testControl: true });
+  const appServer = await createAppServer(appPort, '127.0.0.1', distDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  const figures: Figures = {};
+  try {
+    for (const route of routes) {
+      progress(`first-route script ${route.name}`);
+      figures[`first-route JS gzip KB ${route.name}`] = (await firstRouteScript(browser, route)) / 1024;
+    }
+    if (!quick) for (const route of routes) Object.assign(figures, await lighthouseFigures(route));
+    Object.assign(figures, pipelineFigures());
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await standIn.close();
+  }
+  const saved = existsSync(resultsFile) ? (JSON.parse(readFileSync(resultsFile, 'utf8')) as Figures) : {};
+  console.log(formatTable(figures, saved));
+  if (save) {
+    writeFileSync(resultsFile, `${JSON.stringify({ ...saved, ...figures }, null, 2)}\n`);
+    progress(`saved to ${resultsFile}`);
+  }
+}
+
+await main();
