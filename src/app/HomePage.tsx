@@ -1,15 +1,16 @@
 import { IonPage } from '@ionic/react';
-import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { CompanionTab } from '../features/accounts/CompanionTab';
 import { MomentsTab } from '../features/journal/MomentsTab';
 import { MyTab } from '../features/me/MyTab';
 import { ConversationListTab } from '../features/messages/ConversationListTab';
 import { rcImProvider } from '../features/messages/rcIm';
-import { useProviderRef, useWatch } from '../state/hooks';
+import { useProviderRef, useSelect, useWatch } from '../state/hooks';
 import type { ProviderRef } from '../state/provider';
 import { accountRepositoryProvider, getMySimpleInfoProvider } from '../state/providers';
 import { buildHomeBottomBar } from './home/HomeBottomBar';
 import {
+  currentSimpleInfo,
   type HomeHost,
   installHomeEventListeners,
   listenEnableLocation,
@@ -18,12 +19,13 @@ import {
   onSimpleInfoLoaded,
 } from './home/homeHandlers';
 import { openAvatarCertPaySheet, openVipPopupSheet } from './home/homeSheets';
-import { HomeTabController } from './home/homeTabController';
+import { HomeTabView } from './home/HomeTabView';
+import { indexProvider } from './home/indexNotifier';
 import { appLogger } from '../core/logger';
 import { navigate } from './navigation';
 import './home/home.css';
 
-/** The four tab pages, built once: the tab view keeps them all mounted. */
+/** The four tab pages, in bar order; the tab view builds only the one it shows. */
 const homeTabs: readonly ReactElement[] = [
   <CompanionTab key="companion" />,
   <MomentsTab key="moments" />,
@@ -42,7 +44,6 @@ export function HomePage(): ReactElement {
   useWatch(rcImProvider);
   const ref = useProviderRef();
   const [home] = useState(() => createHomeHost(ref));
-  const [tabController] = useState(() => new HomeTabController());
 
   useEffect(() => {
     home.setMounted(true);
@@ -51,38 +52,31 @@ export function HomePage(): ReactElement {
   useEffect(
     () =>
       listenSimpleInfo(ref, (previous, next) => {
-        home.simpleInfo = next;
         onSimpleInfoLoaded(ref, previous, next).catch((error: unknown) =>
           appLogger.error('用户信息处理失败: ', error),
         );
       }),
-    [ref, home],
+    [ref],
   );
   useEffect(() => installHomeEventListeners(home), [home]);
   useEffect(() => listenEnableLocation(home), [home]);
 
   return (
     <IonPage className="home-page">
-      <HomeTabView controller={tabController} />
-      {buildHomeBottomBar((index) => onHomeTabTap(ref, tabController, index))}
+      <HomeTabs />
+      {buildHomeBottomBar((index) => onHomeTabTap(ref, index))}
     </IonPage>
   );
 }
 
-/** The tab view: all four pages side by side, moved only by the controller (no swiping). */
-function HomeTabView({ controller }: { controller: HomeTabController }): ReactElement {
-  const index = useSyncExternalStore(controller.subscribe, controller.getIndex);
-  return (
-    <div className="home-tabs">
-      <div className="home-tabs__track" style={{ transform: `translateX(${-100 * index}%)` }}>
-        {homeTabs.map((tab, i) => (
-          <section key={tab.key} className="home-tabs__panel" inert={i !== index} aria-hidden={i !== index}>
-            {tab}
-          </section>
-        ))}
-      </div>
-    </div>
-  );
+/** The tab view at the index the home state holds; only it re-renders when the tab changes. */
+function HomeTabs(): ReactElement {
+  const index = useSelect(indexProvider, selectCurrentIndex);
+  return <HomeTabView index={index} tabs={homeTabs} />;
+}
+
+function selectCurrentIndex(state: { currentIndex: number }): number {
+  return state.currentIndex;
 }
 
 function createHomeHost(ref: ProviderRef): HomeHost & { setMounted(value: boolean): void } {
@@ -96,7 +90,7 @@ function createHomeHost(ref: ProviderRef): HomeHost & { setMounted(value: boolea
       mounted = value;
     },
     certSheetOpen: false,
-    simpleInfo: null,
+    readSimpleInfo: () => currentSimpleInfo(ref),
     openVipPopup: openVipPopupSheet,
     openAvatarCertPay: openAvatarCertPaySheet,
     goToLogin: () => navigate('/login'),

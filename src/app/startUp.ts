@@ -2,7 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { openAppStorage } from '../core/storage/appStorage';
 import { keepAwake } from '../platform/keepAwake';
 import { orientation } from '../platform/orientation';
-import { startNavigation } from './navigation';
+import { closeBackEntriesForReplacedStack } from '../ui/backEntry';
+import { onStackReplaced, startNavigation } from './navigation';
 import { settings } from '../core/settings';
 import { applyTheme } from './theme';
 
@@ -24,5 +25,7 @@ export async function startUp(runRootApp: () => void): Promise<void> {
     await installTestHook();
   }
   startNavigation();
+  // Sheets and dialogs over the old pages close with them.
+  onStackReplaced(closeBackEntriesForReplacedStack);
   runRootApp();
 }

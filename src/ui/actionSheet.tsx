@@ -41,8 +41,11 @@ export async function showActionSheet(
   options: readonly string[],
   onSelected: (index: number) => void | Promise<void>,
 ): Promise<void> {
-  const index = await showModalSheet<number>((close) => <ActionSheet options={options} onClose={close} />, {
-    label: '操作',
-  });
+  const index = await showModalSheet<number>(
+    (close) => <ActionSheet options={options} onClose={(index) => void close(index)} />,
+    {
+      label: '操作',
+    },
+  );
   if (index !== undefined) await onSelected(index);
 }

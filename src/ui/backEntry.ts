@@ -1,10 +1,13 @@
-import { onStackReplaced } from '../app/navigation';
+import { modalOverlayKeys } from './overlayService';
 
 /**
- * A history entry that stands for an open sheet or dialog, so that the browser's back action
- * closes the sheet instead of leaving the page. The entry keeps the URL and the router's own state,
- * so the router sees no navigation. Closing the sheet any other way removes the entry again. The
- * Android back button, which Ionic reports as `ionBackButton`, closes the topmost holder too.
+ * History entries that stand for open layers (sheets, dialogs, panels, the image viewer), so that
+ * the browser's back action closes the topmost layer instead of leaving the page. Each entry keeps
+ * the URL and the router's own state, so the router sees no navigation. The entries are counted,
+ * not owned: a back closes the topmost layer that holds one, whichever entry the browser left, and
+ * a layer closed any other way takes one entry off again. The Android back button, which Ionic
+ * reports as `ionBackButton`, closes the topmost layer too; while the topmost layer closes on no
+ * back action (the loading overlay), it does nothing.
  */
 
 interface BackButtonEventDetail {
@@ -14,83 +17,172 @@ interface BackButtonEventDetail {
 /** Above Ionic's own overlays (100) and router outlet (0). */
 const backButtonPriority = 150;
 
+/** How long to wait for the browser to report a `history.back()` before giving up on it. */
+const backSettleMs = 400;
+
 interface EntryState {
   appBackEntryDepth?: number;
 }
 
-let openEntries = 0;
-
-function depthOf(state: unknown): number {
-  const depth = (state as EntryState | null)?.appBackEntryDepth;
-  return typeof depth === 'number' ? depth : 0;
+interface Holder {
+  readonly onBack: () => void;
+  readonly layerKey: string | undefined;
+  readonly seq: number;
 }
-
-/** How long to wait for the browser to report a `history.back()` before giving up on it. */
-const backSettleMs = 400;
 
 export interface BackEntry {
   /** Removes the entry if it is still there; resolves once the history has settled. */
   release(): Promise<void>;
 }
 
-/** Pushes an entry; `onBack` runs once if the user goes back past it. */
-export function holdBackEntry(onBack: () => void): BackEntry {
-  const depth = depthOf(history.state) + 1;
-  openEntries += 1;
-  const base: object = (history.state as object | null) ?? {};
-  history.pushState({ ...base, appBackEntryDepth: depth }, '');
-  let active = true;
+let holders: Holder[] = [];
+let nextSeq = 1;
+/** How many of our entries the history holds above the page's own entry, as far as we know. */
+let historyDepth = 0;
+let historyOps: Promise<void> = Promise.resolve();
+let pendingOps = 0;
+let silentPop: (() => void) | null = null;
+let installed = false;
 
-  const finish = () => {
-    active = false;
-    openEntries -= 1;
-    window.removeEventListener('popstate', onPop);
-    document.removeEventListener('ionBackButton', onBackButton);
-    stopWatchingStack();
-  };
+function depthOf(state: unknown): number {
+  const depth = (state as EntryState | null)?.appBackEntryDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
 
-  // Replacing the stack walks the history back over this entry itself: close without going back.
-  const stopWatchingStack = onStackReplaced(() => {
-    if (!active) return;
-    finish();
-    onBack();
-  });
-
-  function onBackButton(event: Event) {
-    (event as CustomEvent<BackButtonEventDetail>).detail.register(backButtonPriority + depth, () => {
-      if (!active) return;
-      onBack();
+/** Runs history steps one after another; a step asked for while none runs runs at once. */
+function runHistoryOp(op: () => Promise<void> | void): Promise<void> {
+  if (pendingOps === 0) {
+    const result = op();
+    if (result === undefined) return Promise.resolve();
+    pendingOps += 1;
+    historyOps = result.finally(() => {
+      pendingOps -= 1;
     });
+    return historyOps;
   }
+  pendingOps += 1;
+  historyOps = historyOps.then(op).finally(() => {
+    pendingOps -= 1;
+  });
+  return historyOps;
+}
+
+function pushEntry(): void {
+  const base: object = (history.state as object | null) ?? {};
+  const depth = depthOf(base) + 1;
+  history.pushState({ ...base, appBackEntryDepth: depth }, '');
+  historyDepth = depth;
+}
+
+function popEntry(): Promise<void> | void {
+  if (depthOf(history.state) === 0) return;
+  return new Promise<void>((resolve) => {
+    const settle = () => {
+      clearTimeout(timer);
+      if (silentPop === settle) silentPop = null;
+      historyDepth = depthOf(history.state);
+      resolve();
+    };
+    const timer = setTimeout(settle, backSettleMs);
+    silentPop = settle;
+    history.back();
+  });
+}
+
+/** The stack position of a holder's layer; holders without a shown layer count as topmost. */
+function rankOf(holder: Holder, order: readonly string[]): number {
+  const at = holder.layerKey === undefined ? -1 : order.indexOf(holder.layerKey);
+  return at >= 0 ? at : Number.MAX_SAFE_INTEGER;
+}
+
+function topHolder(): Holder | undefined {
+  const order = modalOverlayKeys();
+  let top: Holder | undefined;
+  for (const holder of holders) {
+    if (top === undefined) top = holder;
+    else {
+      const a = rankOf(holder, order);
+      const b = rankOf(top, order);
+      if (a > b || (a === b && holder.seq > top.seq)) top = holder;
+    }
+  }
+  return top;
+}
+
+/** Takes the holder off without touching the history; false when it was already off. */
+function drop(holder: Holder): boolean {
+  const before = holders.length;
+  holders = holders.filter((h) => h !== holder);
+  return holders.length < before;
+}
+
+function onPopState(): void {
+  if (silentPop !== null) {
+    silentPop();
+    return;
+  }
+  const depth = depthOf(history.state);
+  let steps = historyDepth - depth;
+  historyDepth = depth;
+  while (steps > 0) {
+    steps -= 1;
+    const top = topHolder();
+    if (top === undefined) break;
+    drop(top);
+    top.onBack();
+  }
+}
+
+function onBackButton(event: Event): void {
+  const order = modalOverlayKeys();
+  if (order.length === 0 && holders.length === 0) return;
+  (event as CustomEvent<BackButtonEventDetail>).detail.register(backButtonPriority, () => {
+    const top = topHolder();
+    const topLayer = modalOverlayKeys().at(-1);
+    // A topmost layer that closes on no back action (loading) keeps the back button to itself.
+    if (top === undefined) return;
+    if (topLayer !== undefined && top.layerKey !== undefined && top.layerKey !== topLayer) return;
+    top.onBack();
+  });
+}
+
+function install(): void {
+  if (installed) return;
+  installed = true;
+  window.addEventListener('popstate', onPopState);
   document.addEventListener('ionBackButton', onBackButton);
+}
 
-  function onPop() {
-    if (!active || depthOf(history.state) >= depth) return;
-    finish();
-    onBack();
-  }
-  window.addEventListener('popstate', onPop);
-
+/**
+ * Pushes an entry for the layer shown under `layerKey` (or, without a key, a layer above all
+ * others); `onBack` runs once when a back action closes that layer.
+ */
+export function holdBackEntry(onBack: () => void, layerKey?: string): BackEntry {
+  install();
+  const holder: Holder = { onBack, layerKey, seq: nextSeq++ };
+  holders.push(holder);
+  void runHistoryOp(pushEntry);
   return {
     release() {
-      if (!active) return Promise.resolve();
-      finish();
-      if (depthOf(history.state) !== depth) return Promise.resolve();
-      return new Promise<void>((resolve) => {
-        const settle = () => {
-          clearTimeout(timer);
-          window.removeEventListener('popstate', settle);
-          resolve();
-        };
-        const timer = setTimeout(settle, backSettleMs);
-        window.addEventListener('popstate', settle);
-        history.back();
-      });
+      if (!drop(holder)) return Promise.resolve();
+      return runHistoryOp(popEntry);
     },
   };
 }
 
-/** The number of sheets holding a history entry (tests). */
+/**
+ * The page stack was replaced, and the navigation walks the history back over our entries itself:
+ * every layer that holds one closes as if by back, without a history step of its own. Start-up
+ * installs this as a navigation effect.
+ */
+export function closeBackEntriesForReplacedStack(): void {
+  const closing = holders;
+  holders = [];
+  historyDepth = 0;
+  for (const holder of closing.reverse()) holder.onBack();
+}
+
+/** The number of layers holding a history entry (tests). */
 export function openBackEntryCount(): number {
-  return openEntries;
+  return holders.length;
 }

@@ -5,6 +5,8 @@ import { removeOverlay, showOverlay } from './overlayService';
 export interface LayerOptions<R> {
   /** The system back action (and replacing the stack) closes the layer with this result. */
   closeOnBack?: { result: R };
+  /** Absent: `dialog` (see `OverlayKind`). */
+  kind?: 'dialog' | 'sheet';
 }
 
 let nextLayerId = 1;
@@ -31,7 +33,7 @@ export function showLayer<R>(
       else void backEntry.release().then(() => resolve(result));
     };
     const { closeOnBack } = options;
-    if (closeOnBack !== undefined) backEntry = holdBackEntry(() => close(closeOnBack.result));
-    showOverlay(key, render(close));
+    if (closeOnBack !== undefined) backEntry = holdBackEntry(() => close(closeOnBack.result), key);
+    showOverlay(key, render(close), { kind: options.kind ?? 'dialog' });
   });
 }

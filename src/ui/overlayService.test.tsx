@@ -41,9 +41,36 @@ describe('keyed overlays', () => {
     act(() => showOverlay('a', <p>一</p>));
     act(() => showOverlay('b', <p>二</p>));
     act(() => showOverlay('a', <p>三</p>));
-    expect(screen.getAllByRole('paragraph').map((p) => p.textContent)).toEqual(['三', '二']);
+    expect(screen.getAllByRole('paragraph', { hidden: true }).map((p) => p.textContent)).toEqual([
+      '三',
+      '二',
+    ]);
     act(() => removeOverlay('a'));
     act(() => removeOverlay('missing'));
     expect(screen.getAllByRole('paragraph').map((p) => p.textContent)).toEqual(['二']);
+  });
+
+  it("stacks layers in order, opens an event's sheet below the open dialogs, and leaves only the top one live", () => {
+    render(<OverlayHost />);
+    act(() => showOverlay('sheet', <p>下层</p>, { kind: 'sheet' }));
+    act(() => showOverlay('dialog', <p>对话框</p>));
+    act(() => showOverlay('banner', <p>横幅</p>, { kind: 'passive' }));
+    act(() => showOverlay('later-sheet', <p>后来的</p>, { kind: 'sheet', belowOpenDialogs: true }));
+    const layers = screen.getAllByRole('paragraph', { hidden: true });
+    expect(layers.map((p) => p.textContent)).toEqual(['下层', '后来的', '对话框', '横幅']);
+    const slot = (text: string) => screen.getByText(text, { ignore: false }).parentElement!;
+    expect(['下层', '后来的', '对话框', '横幅'].map((text) => slot(text).inert)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    // The top modal layer takes the focus.
+    expect(screen.getAllByRole('paragraph').map((p) => p.textContent)).toEqual(['对话框', '横幅']);
+    expect(document.activeElement).toBe(slot('对话框'));
+
+    act(() => removeOverlay('dialog'));
+    expect(slot('后来的').inert).toBe(false);
+    expect(document.activeElement).toBe(slot('后来的'));
   });
 });

@@ -1,15 +1,35 @@
-import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import './overlayService.css';
 
 /**
- * The app's toast and overlay service. Overlays are layers kept under a key (each lays itself out,
- * usually fixed over the whole screen); showing a key that is already shown replaces its layer. `OverlayHost` (mounted once by the root view) renders
- * them above the router, in the order they were first shown, with the toast on top.
+ * The app's one overlay stack: dialogs, sheets, panels, the image viewer and the loading overlay
+ * are layers kept under a key, drawn above the router in stack order, with the toast above them
+ * all. The topmost modal layer takes the focus and keeps it: the layers below it are inert (a
+ * covered Ionic sheet also stops trapping the focus), and focus that leaves it is brought back.
+ * Which layer the back action closes follows the same order (see `backEntry.ts`).
  */
+
+/**
+ * - `dialog`: a modal layer that answers a question (alert dialogs, panels, the loading overlay);
+ * - `sheet`: a modal layer that shows a page (bottom sheets, the image viewer);
+ * - `passive`: drawn in order but never modal: it takes no focus and covers nothing (banners).
+ */
+export type OverlayKind = 'dialog' | 'sheet' | 'passive';
+
+export interface OverlayOptions {
+  /** Absent: `dialog`. */
+  kind?: OverlayKind;
+  /**
+   * Opens below the dialogs at the top of the stack instead of over them: for a layer that an app
+   * event opens while the user may be answering a dialog. Without open dialogs it opens on top.
+   */
+  belowOpenDialogs?: boolean;
+}
 
 interface OverlayEntry {
   readonly key: string;
   readonly node: ReactNode;
+  readonly kind: OverlayKind;
 }
 
 interface ToastEntry {
@@ -23,6 +43,9 @@ interface OverlaySnapshot {
 }
 
 export const toastDurationMs = 2000;
+
+/** Layers sit above the router and Ionic's own overlays; the toast region sits above them. */
+const layerZIndexBase = 20000;
 
 let snapshot: OverlaySnapshot = { overlays: [], toast: null };
 const listeners = new Set<() => void>();
@@ -45,12 +68,22 @@ function getSnapshot(): OverlaySnapshot {
   return snapshot;
 }
 
-/** Shows `node` as a full-screen overlay under `key` until `removeOverlay(key)`; replaces a layer of the same key. */
-export function showOverlay(key: string, node: ReactNode): void {
-  const index = snapshot.overlays.findIndex((entry) => entry.key === key);
+/**
+ * Shows `node` as a layer under `key` until `removeOverlay(key)`, on top of the stack (or below the
+ * open dialogs, see `OverlayOptions`); showing a key again replaces its layer in its place.
+ */
+export function showOverlay(key: string, node: ReactNode, options: OverlayOptions = {}): void {
   const overlays = [...snapshot.overlays];
-  if (index >= 0) overlays[index] = { key, node };
-  else overlays.push({ key, node });
+  const index = overlays.findIndex((entry) => entry.key === key);
+  if (index >= 0) {
+    overlays[index] = { ...overlays[index]!, node };
+  } else {
+    let at = overlays.length;
+    if (options.belowOpenDialogs === true) {
+      while (at > 0 && overlays[at - 1]!.kind !== 'sheet') at -= 1;
+    }
+    overlays.splice(at, 0, { key, node, kind: options.kind ?? 'dialog' });
+  }
   publish({ ...snapshot, overlays });
 }
 
@@ -63,6 +96,11 @@ export function removeOverlay(key: string): void {
 /** Whether an overlay is shown under `key`. */
 export function isOverlayShown(key: string): boolean {
   return snapshot.overlays.some((entry) => entry.key === key);
+}
+
+/** The keys of the modal layers, bottom first (the last one is on top). */
+export function modalOverlayKeys(): string[] {
+  return snapshot.overlays.filter((entry) => entry.kind !== 'passive').map((entry) => entry.key);
 }
 
 /**
@@ -86,13 +124,39 @@ export function resetOverlays(): void {
   publish({ overlays: [], toast: null });
 }
 
-/** Renders the keyed overlays and the toast; mount once, next to the router. */
+/** Renders the layers and the toast; mount once, next to the router. */
 export function OverlayHost(): ReactNode {
   const { overlays, toast } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  let top = -1;
+  overlays.forEach((entry, i) => {
+    if (entry.kind !== 'passive') top = i;
+  });
+  const topKey = overlays[top]?.key;
+
+  useLayoutEffect(() => arrangeLayers(overlays, top), [overlays, top]);
+  useEffect(() => {
+    // Ionic clears `inert` when a sheet has opened, and creates its element late: arrange again.
+    const again = () => arrangeLayers(snapshot.overlays, topIndexOf(snapshot.overlays));
+    document.addEventListener('ionModalWillPresent', again);
+    document.addEventListener('ionModalDidPresent', again);
+    return () => {
+      document.removeEventListener('ionModalWillPresent', again);
+      document.removeEventListener('ionModalDidPresent', again);
+    };
+  }, []);
+  useFocusKeeper(topKey);
+
   return (
     <>
-      {overlays.map((entry) => (
-        <Fragment key={entry.key}>{entry.node}</Fragment>
+      {overlays.map((entry, i) => (
+        <div
+          key={entry.key}
+          className="app-overlay-slot"
+          data-overlay-key={entry.key}
+          style={{ zIndex: layerZIndexBase + i }}
+        >
+          <Fragment>{entry.node}</Fragment>
+        </div>
       ))}
       <div className="app-toast-region" role="status" aria-live="polite">
         {toast && (
@@ -103,4 +167,111 @@ export function OverlayHost(): ReactNode {
       </div>
     </>
   );
+}
+
+function topIndexOf(overlays: readonly OverlayEntry[]): number {
+  let top = -1;
+  overlays.forEach((entry, i) => {
+    if (entry.kind !== 'passive') top = i;
+  });
+  return top;
+}
+
+/**
+ * The elements of each layer: its slot and, for a sheet, the Ionic modal that Ionic moves to the
+ * app's root (the sheet marks it with the same `data-overlay-key`).
+ */
+function layerElements(key: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('[data-overlay-key]')).filter(
+    (element) => element.dataset.overlayKey === key,
+  );
+}
+
+/** Puts each layer's elements in stack order and makes the modal layers below the top inert. */
+function arrangeLayers(overlays: readonly OverlayEntry[], top: number): void {
+  overlays.forEach((entry, i) => {
+    const covered = i < top && entry.kind !== 'passive';
+    for (const element of layerElements(entry.key)) {
+      element.style.setProperty('--app-layer-z', String(layerZIndexBase + i));
+      element.inert = covered;
+      if (covered) element.setAttribute('aria-hidden', 'true');
+      else if (element.dataset.overlayKey !== undefined) element.removeAttribute('aria-hidden');
+      // A covered Ionic sheet would pull the focus back into itself.
+      if (element.tagName === 'ION-MODAL') element.classList.toggle('ion-disable-focus-trap', covered);
+    }
+  });
+}
+
+/**
+ * Where a layer's focus goes when it has not taken it itself: its dialog box, else its first
+ * button or link. Never a text field: that would open the keyboard unasked.
+ */
+const focusTargets = [
+  '[role="dialog"][tabindex]',
+  'button:not([disabled]), [href], [tabindex]:not([tabindex^="-"])',
+];
+
+function focusTargetIn(elements: readonly HTMLElement[]): HTMLElement | null {
+  for (const selector of focusTargets) {
+    for (const element of elements) {
+      if (element.matches(selector)) return element;
+      const found = element.querySelector<HTMLElement>(selector);
+      if (found !== null) return found;
+    }
+  }
+  const slot = elements[0];
+  if (slot === undefined) return null;
+  slot.tabIndex = -1;
+  return slot;
+}
+
+/** The element that was focused last inside each layer, to give the focus back when it is on top again. */
+const lastFocus = new Map<string, HTMLElement>();
+
+/**
+ * Keeps the focus inside the topmost modal layer: moves it there when that layer changes (unless
+ * the layer already took it), and brings it back when it goes elsewhere, including when an Ionic
+ * sheet opening or closing below moves it.
+ */
+function useFocusKeeper(topKey: string | undefined): void {
+  useEffect(() => {
+    if (topKey === undefined) return;
+    let restoring = false;
+    const inside = (node: Node | null) =>
+      node !== null && layerElements(topKey).some((element) => element.contains(node));
+    const ensureFocus = () => {
+      if (restoring || inside(document.activeElement)) return;
+      const remembered = lastFocus.get(topKey);
+      const target =
+        remembered !== undefined && remembered.isConnected && inside(remembered)
+          ? remembered
+          : focusTargetIn(layerElements(topKey));
+      restoring = true;
+      try {
+        target?.focus({ preventScroll: true });
+      } finally {
+        restoring = false;
+      }
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement)) return;
+      if (inside(target)) lastFocus.set(topKey, target);
+      else ensureFocus();
+    };
+    // Ionic moves the focus when a sheet finishes opening or closing; take it back afterwards.
+    const onIonicMove = () => setTimeout(ensureFocus, 0);
+    ensureFocus();
+    const frame = requestAnimationFrame(ensureFocus);
+    document.addEventListener('focusin', onFocusIn, true);
+    document.addEventListener('ionModalDidPresent', onIonicMove);
+    document.addEventListener('ionModalDidDismiss', onIonicMove);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('focusin', onFocusIn, true);
+      document.removeEventListener('ionModalDidPresent', onIonicMove);
+      document.removeEventListener('ionModalDidDismiss', onIonicMove);
+      if (!snapshot.overlays.some((entry) => entry.key === topKey)) lastFocus.delete(topKey);
+    };
+  }, [topKey]);
 }

@@ -36,7 +36,7 @@ export async function requestPermissionWithNotice(
   try {
     let status = await port.status(permission);
     if (status === 'denied') {
-      showOverlay(permissionNoticeKey, <PermissionNoticeBanner text={notice} />);
+      showOverlay(permissionNoticeKey, <PermissionNoticeBanner text={notice} />, { kind: 'passive' });
       bannerShown = true;
       const answer = await port.request(permission);
       if (isGranted(answer)) return true;

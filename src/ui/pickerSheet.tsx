@@ -63,7 +63,7 @@ export async function showPickerSheet(
   title?: string,
 ): Promise<void> {
   const index = await showModalSheet<number>(
-    (close) => <PickerSheet title={title} items={items} onClose={close} />,
+    (close) => <PickerSheet title={title} items={items} onClose={(index) => void close(index)} />,
     { height: 0.4, className: 'app-picker-modal', label: title ?? '请选择' },
   );
   if (index !== undefined) await onSelected(index);

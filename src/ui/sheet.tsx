@@ -14,10 +14,16 @@ export interface SheetOptions {
   className?: string;
   /** Accessible name of the sheet's dialog. */
   label?: string;
+  /** Opens below the dialogs on top of the stack (see `OverlayOptions`): for sheets an app event opens. */
+  belowOpenDialogs?: boolean;
 }
 
-/** Closes the sheet; a result, when given, is what `showModalSheet` resolves with. */
-export type CloseSheet<R> = (result?: R) => void;
+/**
+ * Closes the sheet; a result, when given, is what `showModalSheet` resolves with. Resolves once the
+ * sheet has closed and its back entry is gone (as `showModalSheet` does), so the caller may
+ * navigate next.
+ */
+export type CloseSheet<R> = (result?: R) => Promise<void>;
 
 let nextSheetId = 1;
 
@@ -32,16 +38,22 @@ export function showModalSheet<R>(
   options: SheetOptions = {},
 ): Promise<R | undefined> {
   const key = `sheet-${nextSheetId++}`;
+  let markClosed: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => {
+    markClosed = resolve;
+  });
   return new Promise((resolve) => {
     let closing = false;
     let result: R | undefined;
     let hide: (() => void) | null = null;
     const close: CloseSheet<R> = (value) => {
       // The first way out wins; a second tap while the sheet slides away changes nothing.
-      if (closing) return;
-      closing = true;
-      result = value;
-      hide?.();
+      if (!closing) {
+        closing = true;
+        result = value;
+        hide?.();
+      }
+      return closed;
     };
     const registerHide = (hideSheet: () => void) => {
       hide = hideSheet;
@@ -51,26 +63,38 @@ export function showModalSheet<R>(
       closing = true;
       // Unmount once the modal has finished its own dismissal work.
       setTimeout(() => removeOverlay(key), 0);
-      void backEntry.release().then(() => resolve(result));
+      void backEntry.release().then(() => {
+        resolve(result);
+        markClosed();
+      });
     };
-    const backEntry = holdBackEntry(() => close());
+    const backEntry = holdBackEntry(() => void close(), key);
     showOverlay(
       key,
-      <ModalSheet options={options} registerHide={registerHide} onDismissed={onDismissed}>
+      <ModalSheet layerKey={key} options={options} registerHide={registerHide} onDismissed={onDismissed}>
         {render(close)}
       </ModalSheet>,
+      { kind: 'sheet', belowOpenDialogs: options.belowOpenDialogs },
     );
   });
 }
 
 interface ModalSheetProps {
+  /** The sheet's key in the overlay stack, which places its modal (see `OverlayHost`). */
+  layerKey: string;
   options: SheetOptions;
   registerHide: (hide: () => void) => void;
   onDismissed: () => void;
   children: ReactNode;
 }
 
-function ModalSheet({ options, registerHide, onDismissed, children }: ModalSheetProps): ReactElement {
+function ModalSheet({
+  layerKey,
+  options,
+  registerHide,
+  onDismissed,
+  children,
+}: ModalSheetProps): ReactElement {
   const [open, setOpen] = useState(true);
   useEffect(() => registerHide(() => setOpen(false)), [registerHide]);
 
@@ -87,6 +111,7 @@ function ModalSheet({ options, registerHide, onDismissed, children }: ModalSheet
       initialBreakpoint={breakpoint}
       handle={false}
       aria-label={options.label}
+      data-overlay-key={layerKey}
       onDidDismiss={onDismissed}
     >
       <div className="app-sheet__page">{children}</div>

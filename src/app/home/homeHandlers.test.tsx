@@ -40,7 +40,6 @@ import {
   onSimpleInfoLoaded,
   selectSimpleInfo,
 } from './homeHandlers';
-import { HomeTabController } from './homeTabController';
 import { indexProvider } from './indexNotifier';
 import { deferred } from '../../test/deferred';
 
@@ -123,7 +122,7 @@ function fakeHost(ref: ProviderContainer, info: GetMySimpleInfo | null = null): 
     ref,
     mounted: true,
     certSheetOpen: false,
-    simpleInfo: info,
+    readSimpleInfo: () => Promise.resolve(info),
     sheets: [],
     vipSheets: 0,
     logins: 0,
@@ -247,9 +246,10 @@ describe('onShowAvatarCertPayEvent', () => {
     ['a certified user who asked', true, false, { avatarCert: true }],
     ['an account under review', false, false, { audits: true }],
     ['an account under review whose user asked', true, true, { audits: true }],
-  ] as const)('%s (userInitiated %s): the sheet opens %s', (_case, userInitiated, opens, fields) => {
+  ] as const)('%s (userInitiated %s): the sheet opens %s', async (_case, userInitiated, opens, fields) => {
     const host = fakeHost(container, fields === null ? null : summary(fields));
     void onShowAvatarCertPayEvent(host, new ShowAvatarCertPayEvent(userInitiated));
+    await flush();
     expect(host.sheets.length).toBe(opens ? 1 : 0);
     expect(host.certSheetOpen).toBe(opens);
   });
@@ -270,6 +270,7 @@ describe('onShowAvatarCertPayEvent', () => {
     await first;
     expect(host.certSheetOpen).toBe(false);
     void onShowAvatarCertPayEvent(host, new ShowAvatarCertPayEvent());
+    await flush();
     expect(host.sheets).toHaveLength(2);
   });
 });
@@ -422,14 +423,12 @@ describe('the bottom bar', () => {
   });
 
   it('selects the tapped tab, also when tapped again', () => {
-    const controller = new HomeTabController();
     const { onTap } = renderBar(0, 0);
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     expect(onTap).toHaveBeenCalledWith(3);
-    act(() => onHomeTabTap(container, controller, 3));
-    act(() => onHomeTabTap(container, controller, 3));
+    act(() => onHomeTabTap(container, 3));
+    act(() => onHomeTabTap(container, 3));
     expect(container.read(indexProvider).currentIndex).toBe(3);
-    expect(controller.index).toBe(3);
     expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
   });
 });

@@ -17,7 +17,6 @@ import {
 } from '../../core/eventBus';
 import { checkLocationOnStart, updateAccountPos } from '../location';
 import { appLogger } from '../../core/logger';
-import type { HomeTabController } from './homeTabController';
 import { indexProvider } from './indexNotifier';
 import type { IndexState } from './indexState';
 import { listenSelect } from '../../state/listenSelect';
@@ -31,8 +30,8 @@ export interface HomeHost {
   readonly mounted: boolean;
   /** True while a certification sheet is open. */
   certSheetOpen: boolean;
-  /** The summary selected last (see `selectSimpleInfo`). */
-  simpleInfo: GetMySimpleInfo | null;
+  /** The user's summary as the summary provider holds it now (see `currentSimpleInfo`). */
+  readSimpleInfo(): Promise<GetMySimpleInfo | null>;
   openVipPopup(): void;
   /** Opens the certification sheet; resolves when it has closed. */
   openAvatarCertPay(): Promise<void>;
@@ -69,24 +68,44 @@ export function selectAudits(info: GetMySimpleInfo | null): boolean {
   return info?.audits ?? false;
 }
 
-/** Calls `onChange` whenever the selected summary changes by value. */
+/**
+ * Calls `onChange` whenever the selected summary changes by value. A summary that is already there
+ * when the listener attaches is reported at once (as a change from none), so an answer that
+ * arrived before the listener does not go unseen.
+ */
 export function listenSimpleInfo(
   ref: ProviderRef,
   onChange: (previous: GetMySimpleInfo | null, next: GetMySimpleInfo | null) => void,
 ): () => void {
-  return listenSelect(
+  const cancel = listenSelect(
     ref,
     getMySimpleInfoProvider,
     (value, previous: GetMySimpleInfo | null | undefined) => selectSimpleInfo(value, previous ?? null),
     onChange,
     sameSimpleInfo,
   );
+  const existing = selectSimpleInfo(ref.read(getMySimpleInfoProvider));
+  if (existing !== null) onChange(null, existing);
+  return cancel;
 }
 
-/** A bottom-bar tap: the home state takes the index, and the tab view moves to it. */
-export function onHomeTabTap(ref: ProviderRef, controller: HomeTabController, index: number): void {
+/**
+ * The summary the provider holds now; while a (re)load is under way, the summary it answers. None
+ * when the request failed or answered another code.
+ */
+export async function currentSimpleInfo(ref: ProviderRef): Promise<GetMySimpleInfo | null> {
+  const value = ref.read(getMySimpleInfoProvider);
+  if (value.state !== 'loading') return selectSimpleInfo(value);
+  try {
+    return (await ref.readFuture(getMySimpleInfoProvider))?.data ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** A bottom-bar tap: the home state takes the index, and the tab view follows it. */
+export function onHomeTabTap(ref: ProviderRef, index: number): void {
   ref.readNotifier(indexProvider).setCurrentIndex(index);
-  controller.animateTo(index);
 }
 
 /**
@@ -142,8 +161,9 @@ export function onShowVipPurchaseEvent(home: HomeHost): void {
  * the user did not ask; one sheet at a time (an event while one is open is dropped).
  */
 export async function onShowAvatarCertPayEvent(home: HomeHost, event: ShowAvatarCertPayEvent): Promise<void> {
-  if (selectAvatarCert(home.simpleInfo)) return;
-  if (selectAudits(home.simpleInfo) && event.userInitiated !== true) return;
+  const info = await home.readSimpleInfo();
+  if (selectAvatarCert(info)) return;
+  if (selectAudits(info) && event.userInitiated !== true) return;
   if (!home.mounted || home.certSheetOpen) return;
   home.certSheetOpen = true;
   try {

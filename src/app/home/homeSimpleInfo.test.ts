@@ -77,6 +77,20 @@ describe('the summary listener of the home page', () => {
     cancel();
   });
 
+  it('reports a summary that is already there when it attaches', async () => {
+    const seen: [string | null, string | null][] = [];
+    const keepAlive = container.listen(getMySimpleInfoProvider, () => undefined);
+    const info = await container.readFuture(getMySimpleInfoProvider);
+    const cancel = listenSimpleInfo(container, (previous, next) =>
+      seen.push([previous?.accountId ?? null, next?.accountId ?? null]),
+    );
+    expect(seen).toEqual([[null, info?.data?.accountId]]);
+    await refetch();
+    expect(seen).toHaveLength(1);
+    cancel();
+    keepAlive();
+  });
+
   it('selects no summary when the request answers another code, and runs again once it loads', async () => {
     const seen: (string | null)[] = [];
     const cancel = listenSimpleInfo(container, (_previous, next) => seen.push(next?.accountId ?? null));

@@ -47,9 +47,11 @@ export function buildAgreementDialog({ close }: AgreementDialogProps): ReactElem
   );
 }
 
-/** The agreement dialog; true for "同意", false for "不同意". */
-export function showAgreementDialog(): Promise<boolean> {
-  return showLayer<boolean>('agreement-dialog', (close) => buildAgreementDialog({ close }));
+/** The agreement dialog; true for "同意", false for "不同意", nothing when back closed it. */
+export function showAgreementDialog(): Promise<boolean | undefined> {
+  return showLayer<boolean | undefined>('agreement-dialog', (close) => buildAgreementDialog({ close }), {
+    closeOnBack: { result: undefined },
+  });
 }
 
 /**

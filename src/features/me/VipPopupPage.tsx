@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
 export interface VipPopupPageProps {
-  /** Closes the sheet. */
-  close: () => void;
+  /** Closes the sheet; resolves once it has closed, so a navigation may follow. */
+  close: () => Promise<void>;
 }
 
 export function VipPopupPage({ close }: VipPopupPageProps): ReactElement {
@@ -13,7 +13,7 @@ export function VipPopupPage({ close }: VipPopupPageProps): ReactElement {
       style={{ background: 'var(--ion-background-color)', borderRadius: '16px 16px 0 0' }}
     >
       <h1>VipPopupPage</h1>
-      <button type="button" onClick={close}>
+      <button type="button" onClick={() => void close()}>
         关闭
       </button>
     </div>

@@ -74,7 +74,7 @@ export function openImageViewer(options: OpenImageViewerOptions): Promise<void> 
       if (layer) void transform(layer, clipAt(from, fromRadius), false).then(finish);
       else finish();
     };
-    const backEntry = holdBackEntry(close);
+    const backEntry = holdBackEntry(close, key);
     const attach = (wrapper: HTMLDivElement | null) => {
       if (!wrapper || layer) return;
       layer = wrapper.firstElementChild as HTMLElement | null;
@@ -85,6 +85,7 @@ export function openImageViewer(options: OpenImageViewerOptions): Promise<void> 
       <div ref={attach} style={{ display: 'contents' }}>
         <ImageViewerPage images={images} initialIndex={initialIndex} onClose={close} />
       </div>,
+      { kind: 'sheet' },
     );
   });
 }
