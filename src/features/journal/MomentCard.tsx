@@ -36,7 +36,7 @@ export function buildMomentCard(feed: MomentFeed, item: GetMomentListItem, index
 }
 
 /** The text, at most 6 lines. */
-export function buildMomentContent(item: GetMomentListItem): ReactElement | null {
+function buildMomentContent(item: GetMomentListItem): ReactElement | null {
   return <MomentContent text={item.content} maxLines={6} />;
 }
 
@@ -46,7 +46,7 @@ function hasLocation(location: string): boolean {
 }
 
 /** The author (avatar, VIP badge, name, location, menu) over the like and chat buttons. */
-export function buildMomentAuthorBar(feed: MomentFeed, item: GetMomentListItem): ReactElement {
+function buildMomentAuthorBar(feed: MomentFeed, item: GetMomentListItem): ReactElement {
   return (
     <>
       <div className="moment-author">
@@ -78,7 +78,7 @@ export function buildMomentAuthorBar(feed: MomentFeed, item: GetMomentListItem):
 }
 
 /** The heart (pink when liked, springing in when the flag changes) and the count above 0. */
-export function buildLikeButton(feed: MomentFeed, item: GetMomentListItem): ReactElement {
+function buildLikeButton(feed: MomentFeed, item: GetMomentListItem): ReactElement {
   return (
     <button
       type="button"
@@ -99,7 +99,7 @@ export function buildLikeButton(feed: MomentFeed, item: GetMomentListItem): Reac
 }
 
 /** "私聊": a chat with the author, for everyone (no teenager-mode or membership check here). */
-export function buildPrivateChatButton(item: GetMomentListItem): ReactElement {
+function buildPrivateChatButton(item: GetMomentListItem): ReactElement {
   return (
     <button
       type="button"
@@ -112,6 +112,6 @@ export function buildPrivateChatButton(item: GetMomentListItem): ReactElement {
   );
 }
 
-export function buildMomentMoreButton(feed: MomentFeed, item: GetMomentListItem): ReactElement {
+function buildMomentMoreButton(feed: MomentFeed, item: GetMomentListItem): ReactElement {
   return <MomentMoreButton onTap={() => reportTapFailure(onMomentMoreTap(feed, item), 'moment menu')} />;
 }

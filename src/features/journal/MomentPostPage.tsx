@@ -1,14 +1,173 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  add,
+  alertCircleOutline,
+  close,
+  imagesOutline,
+  informationCircleOutline,
+  send,
+} from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
+import { qiniuProvider } from '../../core/net/qiniu';
+import type { PickedImage } from '../../platform/imagePicker';
+import { useProviderRef, useWatch } from '../../state/hooks';
+import { momentRepositoryProvider } from '../../state/providers';
+import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
+import { reportTapFailure } from '../../ui/reportTapFailure';
+import { themeTextStyleA, themeTextStyleC, themeTextStyleE } from '../../ui/theme';
+import { useIsMounted } from '../../ui/useIsMounted';
+import { JournalBackButton } from './JournalBackButton';
+import {
+  canPublishMoment,
+  maxMomentImages,
+  pickMomentImages,
+  publishMoment,
+  removePickedImage,
+} from './momentPostActions';
+import './MomentPostPage.css';
 
+const maxContentLength = 250;
+
+/** What the form edits: the text and the picked images, kept by the page. */
+interface MomentDraft {
+  content: string;
+  images: readonly PickedImage[];
+  setContent(content: string): void;
+  setImages(images: readonly PickedImage[]): void;
+}
+
+/** "/moment-post", "发布旅记": a text of up to 250 characters and up to nine images. */
 export function MomentPostPage(): ReactElement {
+  useWatch(momentRepositoryProvider);
+  const upload = useWatch(qiniuProvider);
+  const ref = useProviderRef();
+  const isMounted = useIsMounted();
+  const [content, setContent] = useState('');
+  const [images, setImages] = useState<readonly PickedImage[]>([]);
+  const draft: MomentDraft = { content, images, setContent, setImages };
+  const enabled = canPublishMoment(content, images);
+
+  const onPublishTap = () =>
+    reportTapFailure(
+      runWithLoadingOverlay(() => publishMoment(ref, content, images, isMounted)),
+      'publish moment',
+    );
+
   return (
-    <IonPage>
-      <IonHeader>
+    <IonPage className="moment-post-page">
+      <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>MomentPostPage</IonTitle>
+          <JournalBackButton />
+          <IonTitle>发布旅记</IonTitle>
+          <button
+            type="button"
+            slot="end"
+            className="moment-post__publish"
+            disabled={!enabled}
+            onClick={onPublishTap}
+          >
+            <IonIcon icon={send} aria-hidden="true" />
+            <span style={themeTextStyleE()}>发布旅记</span>
+          </button>
         </IonToolbar>
       </IonHeader>
+      <IonContent className="moment-post__content">
+        {upload.state === 'loading' && (
+          <div className="moment-post__loading" role="status" aria-label="加载中">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+        {upload.state === 'error' && buildMomentPostError()}
+        {upload.state === 'data' && buildMomentPostForm(draft)}
+      </IonContent>
     </IonPage>
+  );
+}
+
+/** The text field, the picked images with the add tile, and the review notice. */
+function buildMomentPostForm(draft: MomentDraft): ReactElement {
+  return <MomentPostForm draft={draft} />;
+}
+
+function MomentPostForm({ draft }: { draft: MomentDraft }): ReactElement {
+  const ref = useProviderRef();
+  const { content, images, setContent, setImages } = draft;
+
+  const onAddTap = () =>
+    reportTapFailure(
+      pickMomentImages(ref, images).then((next) => {
+        if (next !== null) setImages(next);
+      }),
+      'pick moment images',
+    );
+
+  return (
+    <div className="moment-post__form">
+      <div className="moment-post__field">
+        <textarea
+          aria-label="旅记内容"
+          placeholder="分享你的旅行故事..."
+          rows={8}
+          maxLength={maxContentLength}
+          value={content}
+          onChange={(event) => setContent(event.target.value)}
+        />
+        <span className="moment-post__length" aria-hidden="true">
+          {content.length}/{maxContentLength}
+        </span>
+      </div>
+
+      <div className="moment-post__images-head">
+        <IonIcon icon={imagesOutline} aria-hidden="true" />
+        <span style={themeTextStyleE()}>添加图片</span>
+        <span className="moment-post__count" style={themeTextStyleC()}>
+          {images.length}/{maxMomentImages}
+        </span>
+      </div>
+
+      <div className="moment-post__grid">
+        {images.map((image, index) =>
+          buildPickedImageTile(image, index, () => setImages(removePickedImage(images, image.path))),
+        )}
+        {images.length < maxMomentImages && (
+          <button type="button" className="moment-post__add" onClick={onAddTap}>
+            <IonIcon icon={add} aria-hidden="true" />
+            <span style={themeTextStyleC()}>添加</span>
+          </button>
+        )}
+      </div>
+
+      <div className="moment-post__notice">
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <span>动态需要人工审核，通过后才会展示。请勿上传违规内容</span>
+      </div>
+    </div>
+  );
+}
+
+/** One picked image with its remove button. */
+function buildPickedImageTile(image: PickedImage, index: number, onRemove: () => void): ReactElement {
+  return (
+    <div key={`${index}:${image.path}`} className="moment-post__tile">
+      <img src={image.path} alt={`已选图片 ${index + 1}`} />
+      <button
+        type="button"
+        className="moment-post__remove"
+        aria-label={`移除图片 ${index + 1}`}
+        onClick={onRemove}
+      >
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** The upload state failed: a red icon and "加载失败", without a retry. */
+function buildMomentPostError(): ReactElement {
+  return (
+    <div className="moment-post__error">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <span style={themeTextStyleA()}>加载失败</span>
+    </div>
   );
 }

@@ -60,7 +60,7 @@ function myAccountId(ref: ProviderRef): string | undefined {
 }
 
 /** The rows of the post menu: "删除" for the user's own post, else block (or unblock) and report. */
-export function momentMenuOptions(item: GetMomentListItem, myId: string | undefined): string[] {
+function momentMenuOptions(item: GetMomentListItem, myId: string | undefined): string[] {
   if (myId !== undefined && myId === item.accountId) return ['删除'];
   return [item.blacklist ? '取消拉黑' : '拉黑', '举报'];
 }
@@ -73,11 +73,7 @@ export function onMomentMoreTap(feed: MomentFeed, item: GetMomentListItem): Prom
 }
 
 /** Row 0 blocks or unblocks the author (one call either way), row 1 reports them. */
-export async function onMomentMenuChoice(
-  feed: MomentFeed,
-  item: GetMomentListItem,
-  index: number,
-): Promise<void> {
+async function onMomentMenuChoice(feed: MomentFeed, item: GetMomentListItem, index: number): Promise<void> {
   const accounts = feed.ref.read(accountRepositoryProvider);
   if (index === 0) {
     const reply = await accounts.blacklistAccount(item.accountId);
@@ -97,7 +93,7 @@ export async function onMomentMenuChoice(
 }
 
 /** Deletes the user's own post; its cards go at once and the feed stays where it is. */
-export async function onMomentDeleteChoice(feed: MomentFeed, item: GetMomentListItem): Promise<void> {
+async function onMomentDeleteChoice(feed: MomentFeed, item: GetMomentListItem): Promise<void> {
   await deleteMomentFrom(feed.ref, feed.controller, item.momentId);
 }
 
