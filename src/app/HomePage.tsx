@@ -20,7 +20,7 @@ import {
 } from './home/homeHandlers';
 import { openAvatarCertPaySheet, openVipPopupSheet } from './home/homeSheets';
 import { HomeTabView } from './home/HomeTabView';
-import { indexProvider } from './home/indexNotifier';
+import { indexProvider } from '../state/indexProvider';
 import { appLogger } from '../core/logger';
 import { navigate } from './navigation';
 import './home/home.css';

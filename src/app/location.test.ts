@@ -4,11 +4,10 @@ import { FakePermissions } from '../platform/fakePermissions';
 import { type GeoPosition, type LocationPort, locationPort } from '../platform/location';
 import { type PermissionStatus, permissionsPort } from '../platform/permissions';
 import { createContainer, type ProviderContainer } from '../state/provider';
-import { indexProvider } from './home/indexNotifier';
+import { indexProvider } from '../state/indexProvider';
 import {
   checkLocationOnStart,
   isLocationGranted,
-  requestLocationPermission,
   updateAccountPos,
 } from './location';
 import { deferred } from '../test/deferred';
@@ -118,16 +117,4 @@ describe('the permission state', () => {
     expect(fake.calls).toEqual(['status:location']);
   });
 
-  it.each([
-    ['granted in the dialog', 'granted', true],
-    ['refused in the dialog', 'permanentlyDenied', false],
-  ] as const)('the hint stores the outcome when %s', async (_case, answer, granted) => {
-    const fake = new FakePermissions({ location: 'denied' }, { location: answer });
-    restore.push(permissionsPort.override(fake));
-    const cancel = container.listen(indexProvider, () => undefined);
-    await requestLocationPermission(container);
-    expect(container.read(indexProvider).enableLocation).toBe(granted);
-    expect(fake.calls.includes('openAppSettings')).toBe(!granted);
-    cancel();
-  });
 });

@@ -2,8 +2,7 @@ import type { AccountRepository } from '../data/repositories/accountRepository';
 import { locationPort, type GeoPosition } from '../platform/location';
 import { permissionsPort } from '../platform/permissions';
 import type { ProviderRef } from '../state/provider';
-import { permissionNotices, requestPermissionWithNotice } from '../ui/permissionNotice';
-import { indexProvider } from './home/indexNotifier';
+import { indexProvider } from '../state/indexProvider';
 
 /** Whether the location permission is granted right now; never asks the user. */
 export async function isLocationGranted(): Promise<boolean> {
@@ -13,12 +12,6 @@ export async function isLocationGranted(): Promise<boolean> {
 /** After the home page's first frame: the home state takes the current permission state. */
 export async function checkLocationOnStart(ref: ProviderRef): Promise<void> {
   const granted = await isLocationGranted();
-  ref.readNotifier(indexProvider).setEnableLocation(granted);
-}
-
-/** The companion tab's location hint: asks with the notice, then stores the outcome. */
-export async function requestLocationPermission(ref: ProviderRef): Promise<void> {
-  const granted = await requestPermissionWithNotice('location', permissionNotices.location);
   ref.readNotifier(indexProvider).setEnableLocation(granted);
 }
 

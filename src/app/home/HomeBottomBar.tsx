@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { useWatch } from '../../state/hooks';
-import { indexProvider } from './indexNotifier';
+import { indexProvider } from '../../state/indexProvider';
 import './home.css';
 
 interface BarItem {

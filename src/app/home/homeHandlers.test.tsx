@@ -40,7 +40,7 @@ import {
   onSimpleInfoLoaded,
   selectSimpleInfo,
 } from './homeHandlers';
-import { indexProvider } from './indexNotifier';
+import { indexProvider } from '../../state/indexProvider';
 import { deferred } from '../../test/deferred';
 
 // The loading overlay's animation player draws on a canvas that jsdom lacks.

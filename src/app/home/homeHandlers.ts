@@ -17,8 +17,8 @@ import {
 } from '../../core/eventBus';
 import { checkLocationOnStart, updateAccountPos } from '../location';
 import { appLogger } from '../../core/logger';
-import { indexProvider } from './indexNotifier';
-import type { IndexState } from './indexState';
+import { indexProvider } from '../../state/indexProvider';
+import type { IndexState } from '../../state/indexState';
 import { listenSelect } from '../../state/listenSelect';
 
 /**

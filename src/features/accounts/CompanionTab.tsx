@@ -1,10 +1,229 @@
-import { IonContent } from '@ionic/react';
-import type { ReactElement } from 'react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { locationOutline } from 'ionicons/icons';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import type { HomeAccountListItem } from '../../data/models/account/homeAccountListItem';
+import { useProviderRef, useSelect } from '../../state/hooks';
+import { indexProvider } from '../../state/indexProvider';
+import { buildEmptyBox } from '../../ui/emptyBox';
+import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
+import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
+import { usePagingController } from '../../ui/paging/usePagingController';
+import { reportTapFailure } from '../../ui/reportTapFailure';
+import {
+  companionTabs,
+  guardSameCityTab,
+  loadActivePage,
+  loadSameCityPage,
+  loadTravelersPage,
+  requestLocationPermission,
+} from './companionActions';
+import { CompanionTabController } from './companionTabController';
+import { buildActiveUserCard, buildSameCityUserCard, buildTravelerGridCard } from './userCards';
+import './CompanionTab.css';
 
+const slideMs = 300;
+
+/** The first home tab: the sub-tab bar, the location hint and the three lists, by tap or swipe. */
 export function CompanionTab(): ReactElement {
+  const ref = useProviderRef();
+  const [controller] = useState(() => new CompanionTabController());
+  const index = useSyncExternalStore(controller.subscribe, controller.getIndex);
+
+  useEffect(() => controller.subscribe(() => guardSameCityTab(ref, controller)), [ref, controller]);
+
   return (
-    <IonContent className="ion-padding">
-      <h1>CompanionTab</h1>
+    <div className="companion-tab">
+      <header className="companion-tab__bar">
+        <CompanionTabBar index={index} onTap={(i) => controller.animateTo(i)} />
+      </header>
+      {buildLocationHintBar()}
+      <CompanionTabView controller={controller} index={index} />
+    </div>
+  );
+}
+
+function CompanionTabBar({ index, onTap }: { index: number; onTap: (index: number) => void }): ReactElement {
+  return (
+    <div className="companion-tabs" role="tablist" aria-label="旅伴">
+      {companionTabs.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          id={`companion-tab-${i}`}
+          aria-selected={i === index}
+          aria-controls={`companion-panel-${i}`}
+          className={`companion-tabs__tab${i === index ? ' companion-tabs__tab--selected' : ''}`}
+          onClick={() => onTap(i)}
+        >
+          {label}
+        </button>
+      ))}
+      <span className="companion-tabs__indicator" style={{ transform: `translateX(${index * 100}%)` }} />
+    </div>
+  );
+}
+
+/** The location hint: shown until the location permission is granted. */
+export function buildLocationHintBar(): ReactElement {
+  return <LocationHintBar />;
+}
+
+function LocationHintBar(): ReactElement {
+  const ref = useProviderRef();
+  const enabled = useSelect(indexProvider, (state) => state.enableLocation);
+  if (enabled === true) return buildEmptyBox();
+  return (
+    <button
+      type="button"
+      className="companion-location-hint"
+      onClick={() => reportTapFailure(requestLocationPermission(ref), 'location permission')}
+    >
+      <IonIcon icon={locationOutline} aria-hidden="true" />
+      <span>无法展示准确距离,点击开启位置服务</span>
+    </button>
+  );
+}
+
+const subTabs: readonly (() => ReactNode)[] = [
+  () => <TravelersTab />,
+  () => <SameCityTab />,
+  () => <ActiveTab />,
+];
+
+/**
+ * The three sub-tabs side by side; a swipe follows the finger. Only the shown sub-tab is built
+ * (and, while a swipe or a move is under way, its neighbours), so a list is built when it is first
+ * reached and disposed when it is left.
+ */
+function CompanionTabView({ controller, index }: { controller: CompanionTabController; index: number }) {
+  const swiper = useRef<SwiperInstance | null>(null);
+  const [moving, setMoving] = useState(false);
+
+  useEffect(() => {
+    const instance = swiper.current;
+    if (instance && instance.activeIndex !== index) {
+      setMoving(true);
+      instance.slideTo(index, slideMs);
+    }
+  }, [index]);
+
+  const built = (i: number) => i === index || (moving && Math.abs(i - index) <= 1);
+  return (
+    <Swiper
+      className="companion-tab__view"
+      onSwiper={(instance) => (swiper.current = instance)}
+      speed={slideMs}
+      resistanceRatio={0}
+      onSliderFirstMove={() => setMoving(true)}
+      onSlideChange={(instance) => controller.animateTo(instance.activeIndex)}
+      onTransitionEnd={(instance) => {
+        // The guard may have sent the view back while it was moving.
+        if (instance.activeIndex !== controller.index) instance.slideTo(controller.index, slideMs);
+        else setMoving(false);
+      }}
+      onTouchEnd={(instance) => {
+        if (!instance.animating) setMoving(false);
+      }}
+    >
+      {subTabs.map((build, i) => (
+        <SwiperSlide
+          key={i}
+          id={`companion-panel-${i}`}
+          role="tabpanel"
+          aria-labelledby={`companion-tab-${i}`}
+          inert={i !== index}
+        >
+          {built(i) ? build() : null}
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+type PageLoader = (
+  ref: ReturnType<typeof useProviderRef>,
+  pageKey: number,
+  answer: PageAnswer<HomeAccountListItem>,
+) => Promise<void>;
+
+/** A sub-tab's own paged list: created with the view, disposed with it, pulled to refresh. */
+function useCompanionList(load: PageLoader): PagingController<HomeAccountListItem> {
+  const ref = useProviderRef();
+  return usePagingController<HomeAccountListItem>((pageKey, answer) => load(ref, pageKey, answer));
+}
+
+function CompanionListContent({
+  controller,
+  children,
+}: {
+  controller: PagingController<HomeAccountListItem>;
+  children: ReactNode;
+}): ReactElement {
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    controller.refresh();
+    void event.detail.complete();
+  };
+  return (
+    <IonContent className="companion-list">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {children}
     </IonContent>
+  );
+}
+
+export function TravelersTab(): ReactElement {
+  const controller = useCompanionList(loadTravelersPage);
+  return (
+    <CompanionListContent controller={controller}>
+      <div className="companion-grid">
+        <AppPagedDelegate
+          controller={controller}
+          itemKey={(item) => item.accountId}
+          itemBuilder={(item) => buildTravelerGridCard(item)}
+        />
+      </div>
+    </CompanionListContent>
+  );
+}
+
+export function SameCityTab(): ReactElement {
+  const controller = useCompanionList(loadSameCityPage);
+  return (
+    <CompanionListContent controller={controller}>
+      <div className="companion-cards">
+        <AppPagedDelegate
+          controller={controller}
+          itemKey={(item) => item.accountId}
+          itemBuilder={buildSameCityUserCard}
+        />
+      </div>
+    </CompanionListContent>
+  );
+}
+
+export function ActiveTab(): ReactElement {
+  const controller = useCompanionList(loadActivePage);
+  return (
+    <CompanionListContent controller={controller}>
+      <div className="companion-cards">
+        <AppPagedDelegate
+          controller={controller}
+          itemKey={(item) => item.accountId}
+          itemBuilder={buildActiveUserCard}
+        />
+      </div>
+    </CompanionListContent>
   );
 }

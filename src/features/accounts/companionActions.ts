@@ -1,0 +1,83 @@
+import { push } from '../../app/navigation';
+import { appEventBus, ShowVipPurchaseEvent } from '../../core/eventBus';
+import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
+import { HomeAccountListItem } from '../../data/models/account/homeAccountListItem';
+import type { ApiResp } from '../../data/models/shared/apiResp';
+import { CPage } from '../../data/models/shared/cPage';
+import { indexProvider } from '../../state/indexProvider';
+import type { AsyncValue, ProviderRef } from '../../state/provider';
+import { accountRepositoryProvider, getMySimpleInfoProvider } from '../../state/providers';
+import type { PageAnswer } from '../../ui/paging/pagingController';
+import { permissionNotices, requestPermissionWithNotice } from '../../ui/permissionNotice';
+import type { CompanionTabController } from './companionTabController';
+
+/** The sub-tabs in order; the index is the list's "tabIndex" on the wire and on the profile page. */
+export const companionTabs = ['旅人', '同城', '活跃'] as const;
+export const sameCityTabIndex = 1;
+
+/** Whether the signed-in user is a member; no summary yet (or no answer) counts as not. */
+export function isVipOf(summary: AsyncValue<ApiResp<GetMySimpleInfo> | null>): boolean {
+  return summary.state === 'data' && summary.value?.data.isVip === true;
+}
+
+/**
+ * Runs on every change of the sub-tab: "同城" is for members. Anyone else is moved back to the
+ * sub-tab they came from, and the VIP purchase sheet is asked for.
+ */
+export function guardSameCityTab(ref: ProviderRef, controller: CompanionTabController): void {
+  if (controller.index !== sameCityTabIndex) return;
+  if (isVipOf(ref.read(getMySimpleInfoProvider))) return;
+  controller.animateTo(controller.previousIndex);
+  appEventBus.fire(new ShowVipPurchaseEvent());
+}
+
+/**
+ * Loads one page of a companion list. A missing answer or another code leaves the request
+ * unanswered (the list keeps its loading indicator); a thrown error reaches the controller as its
+ * error; a page for a list that was disposed or refreshed meanwhile is dropped.
+ */
+export async function loadCompanionPage(
+  ref: ProviderRef,
+  tabIndex: number,
+  pageKey: number,
+  answer: PageAnswer<HomeAccountListItem>,
+): Promise<void> {
+  const reply = await ref.read(accountRepositoryProvider).getHomeAccountList(tabIndex, pageKey);
+  if (reply === null || reply.code !== 200) return;
+  const page = CPage.fromJson(reply.data.page, HomeAccountListItem.fromJson);
+  if (!answer.isCurrent) return;
+  if (page.last) answer.appendLastPage(page.content);
+  else answer.appendPage(page.content, pageKey + 1);
+}
+
+export function loadTravelersPage(
+  ref: ProviderRef,
+  pageKey: number,
+  answer: PageAnswer<HomeAccountListItem>,
+) {
+  return loadCompanionPage(ref, 0, pageKey, answer);
+}
+
+export function loadSameCityPage(ref: ProviderRef, pageKey: number, answer: PageAnswer<HomeAccountListItem>) {
+  return loadCompanionPage(ref, 1, pageKey, answer);
+}
+
+export function loadActivePage(ref: ProviderRef, pageKey: number, answer: PageAnswer<HomeAccountListItem>) {
+  return loadCompanionPage(ref, 2, pageKey, answer);
+}
+
+/** Opens a user's profile from the list with this tab index. */
+export function openCompanionProfile(accountId: string, tabIndex: number): void {
+  void push('/account-info', { accountId, tabIndex });
+}
+
+/** A tap on a tile of "旅人". */
+export function openTravelerProfile(accountId: string): void {
+  openCompanionProfile(accountId, 0);
+}
+
+/** The location hint's tap: asks with the notice, then stores the outcome. */
+export async function requestLocationPermission(ref: ProviderRef): Promise<void> {
+  const granted = await requestPermissionWithNotice('location', permissionNotices.location);
+  ref.readNotifier(indexProvider).setEnableLocation(granted);
+}
