@@ -60,16 +60,16 @@ describe('home page', () => {
   it('shows the four bottom-bar items after sign-in and switches tabs through them', async () => {
     const app = await harness.openApp({ storage: await settledUser() });
     await app.waitForPage('/');
-    const tabs = app.page.getByRole('tab');
+    const tabs = app.page.getByRole('tablist').filter({ hasText: '旅伴' }).getByRole('tab');
     await tabs.first().waitFor();
     assert.deepEqual(await tabs.allInnerTexts(), ['旅伴', '发现', '悠聊', '我的']);
     assert.equal(await tab(app, '旅伴').getAttribute('aria-selected'), 'true');
-    await app.page.getByRole('heading', { name: 'CompanionTab' }).waitFor();
+    await app.page.getByRole('tab', { name: '旅人' }).waitFor();
 
     await tab(app, '我的').tap();
     await app.page.getByRole('heading', { name: 'MyTab' }).waitFor();
     assert.equal(await tab(app, '我的').getAttribute('aria-selected'), 'true');
-    assert.equal(await app.page.getByRole('heading', { name: 'CompanionTab' }).count(), 0);
+    assert.equal(await app.page.getByRole('tab', { name: '旅人' }).count(), 0);
   });
 
   it('opens the certification sheet once for a user who is not certified', async () => {

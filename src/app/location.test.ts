@@ -5,11 +5,7 @@ import { type GeoPosition, type LocationPort, locationPort } from '../platform/l
 import { type PermissionStatus, permissionsPort } from '../platform/permissions';
 import { createContainer, type ProviderContainer } from '../state/provider';
 import { indexProvider } from '../state/indexProvider';
-import {
-  checkLocationOnStart,
-  isLocationGranted,
-  updateAccountPos,
-} from './location';
+import { checkLocationOnStart, isLocationGranted, updateAccountPos } from './location';
 import { deferred } from '../test/deferred';
 
 const here: GeoPosition = { longitude: 121.47, latitude: 31.23 };
@@ -116,5 +112,4 @@ describe('the permission state', () => {
     await checkLocationOnStart(container);
     expect(fake.calls).toEqual(['status:location']);
   });
-
 });

@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -17,6 +11,7 @@ import { buildEmptyBox } from '../../ui/emptyBox';
 import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
 import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
 import { usePagingController } from '../../ui/paging/usePagingController';
+import { PullToRefresh } from '../../ui/pullToRefresh';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import {
   companionTabs,
@@ -107,32 +102,33 @@ const subTabs: readonly (() => ReactNode)[] = [
  */
 function CompanionTabView({ controller, index }: { controller: CompanionTabController; index: number }) {
   const swiper = useRef<SwiperInstance | null>(null);
-  const [moving, setMoving] = useState(false);
+  /** Sub-tabs built besides the shown one while the view moves: its neighbours, or the one left. */
+  const [passing, setPassing] = useState<readonly number[]>([]);
 
   useEffect(() => {
     const instance = swiper.current;
     if (instance && instance.activeIndex !== index) {
-      setMoving(true);
+      setPassing([instance.activeIndex]);
       instance.slideTo(index, slideMs);
     }
   }, [index]);
 
-  const built = (i: number) => i === index || (moving && Math.abs(i - index) <= 1);
+  const settle = () => setPassing([]);
   return (
     <Swiper
       className="companion-tab__view"
       onSwiper={(instance) => (swiper.current = instance)}
       speed={slideMs}
       resistanceRatio={0}
-      onSliderFirstMove={() => setMoving(true)}
+      onSliderFirstMove={(instance) => setPassing([instance.activeIndex - 1, instance.activeIndex + 1])}
       onSlideChange={(instance) => controller.animateTo(instance.activeIndex)}
       onTransitionEnd={(instance) => {
         // The guard may have sent the view back while it was moving.
         if (instance.activeIndex !== controller.index) instance.slideTo(controller.index, slideMs);
-        else setMoving(false);
+        else settle();
       }}
       onTouchEnd={(instance) => {
-        if (!instance.animating) setMoving(false);
+        if (!instance.animating) settle();
       }}
     >
       {subTabs.map((build, i) => (
@@ -143,7 +139,7 @@ function CompanionTabView({ controller, index }: { controller: CompanionTabContr
           aria-labelledby={`companion-tab-${i}`}
           inert={i !== index}
         >
-          {built(i) ? build() : null}
+          {i === index || passing.includes(i) ? build() : null}
         </SwiperSlide>
       ))}
     </Swiper>
@@ -169,15 +165,9 @@ function CompanionListContent({
   controller: PagingController<HomeAccountListItem>;
   children: ReactNode;
 }): ReactElement {
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    controller.refresh();
-    void event.detail.complete();
-  };
   return (
     <IonContent className="companion-list">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => controller.refresh()} />
       {children}
     </IonContent>
   );
