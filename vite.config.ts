@@ -17,6 +17,23 @@ function originOf(url: string): string {
   return new URL(url).origin;
 }
 
+/** A source of a CSP host list: a scheme and a host (its first label may be "*"), an optional port. */
+const cspHost = /^(https|wss):\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+(:\d{1,5})?$/i;
+
+/**
+ * The vendor IM SDK's hosts (navigation, WebSocket, media), space-separated: only a build that picks
+ * the vendor's engine allows them, and it needs them.
+ */
+function imVendorHosts(env: Record<string, string>): string[] {
+  if (env.VITE_IM_MODE !== 'rongcloud') return [];
+  const hosts = (env.VITE_IM_CSP_HOSTS ?? '').split(/\s+/).filter(Boolean);
+  if (hosts.length === 0) throw new Error("VITE_IM_MODE=rongcloud needs VITE_IM_CSP_HOSTS (the SDK's hosts)");
+  const invalid = hosts.filter((host) => !cspHost.test(host));
+  if (invalid.length > 0)
+    throw new Error(`VITE_IM_CSP_HOSTS has entries that are not https/wss hosts: ${invalid.join(' ')}`);
+  return hosts;
+}
+
 /**
  * Puts the Content-Security-Policy into index.html, built from the same settings the app reads:
  * scripts only from the app itself; requests to the API, the IM engine, the upload host and the
@@ -28,23 +45,25 @@ function contentSecurityPolicy(): Plugin {
   return {
     name: 'app-content-security-policy',
     configResolved(config) {
-      const env = {
+      const env: typeof settingDefaults & Record<string, string> = {
         ...settingDefaults,
         ...nonEmpty(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
       };
       const api = originOf(env.VITE_API_ORIGIN);
       const upload = originOf(env.VITE_UPLOAD_HOST);
       const files = originOf(env.VITE_FILE_ORIGIN);
-      const im = originOf(env.VITE_IM_URL);
       const web = originOf(env.VITE_WEB_ORIGIN);
+      // The sandbox engine's stand-in, or the vendor SDK's hosts.
+      const vendorIm = imVendorHosts(env);
+      const im = vendorIm.length > 0 ? vendorIm : [originOf(env.VITE_IM_URL)];
       const sources = (...list: string[]) => [...new Set(list)].join(' ');
       policy = [
         "default-src 'self'",
         "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
-        `connect-src ${sources("'self'", api, im, upload, files, 'blob:', 'data:')}`,
-        `img-src ${sources("'self'", upload, files, 'blob:', 'data:')}`,
-        `media-src ${sources("'self'", files, 'blob:', 'data:')}`,
+        `connect-src ${sources("'self'", api, ...im, upload, files, 'blob:', 'data:')}`,
+        `img-src ${sources("'self'", upload, files, ...vendorIm, 'blob:', 'data:')}`,
+        `media-src ${sources("'self'", files, ...vendorIm, 'blob:', 'data:')}`,
         `frame-src ${web}`,
         "font-src 'self' data:",
         "object-src 'none'",

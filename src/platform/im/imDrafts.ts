@@ -1,0 +1,32 @@
+import type { ImConversationType, ImImageMessage, ImTextMessage, ImVoiceMessage } from './imTypes';
+
+/**
+ * The message builders every engine shares: a draft of the message to send, or null when its
+ * arguments make no message (nothing is sent then).
+ */
+
+function isTarget(targetId: string): boolean {
+  return typeof targetId === 'string' && targetId.length > 0;
+}
+
+export function textDraft(type: ImConversationType, targetId: string, text: string): ImTextMessage | null {
+  if (type !== 'private' || !isTarget(targetId) || typeof text !== 'string') return null;
+  return { conversationType: type, messageType: 'text', targetId, text };
+}
+
+export function imageDraft(type: ImConversationType, targetId: string, path: string): ImImageMessage | null {
+  if (type !== 'private' || !isTarget(targetId) || !path) return null;
+  return { conversationType: type, messageType: 'image', targetId, local: path };
+}
+
+/** duration in whole seconds. */
+export function voiceDraft(
+  type: ImConversationType,
+  targetId: string,
+  path: string,
+  duration: number,
+): ImVoiceMessage | null {
+  if (type !== 'private' || !isTarget(targetId) || !path) return null;
+  if (!Number.isInteger(duration) || duration < 0) return null;
+  return { conversationType: type, messageType: 'voice', targetId, local: path, duration };
+}

@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+
+// The vendor's IM SDK is in a build only when the build picks it: a default build carries none of
+// its modules or bytes, a rongcloud build loads it as a chunk of its own, and the CSP follows.
+
+const root = fileURLToPath(new URL('../../../', import.meta.url));
+const envDirs: string[] = [];
+
+async function production(env: Record<string, string>) {
+  const envDir = mkdtempSync(join(tmpdir(), 'im-build-'));
+  envDirs.push(envDir);
+  writeFileSync(
+    join(envDir, '.env'),
+    Object.entries(env)
+      .map(([key, value]) => `${key}=${value}\n`)
+      .join(''),
+  );
+  const output = (await build({
+    root,
+    envDir,
+    mode: 'production',
+    logLevel: 'silent',
+    build: { write: false, minify: true },
+  })) as Rolldown.RolldownOutput;
+  const chunks = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+  const html = output.output.find((item): item is Rolldown.OutputAsset => item.fileName === 'index.html');
+  return {
+    chunks,
+    vendorModules: chunks.flatMap((chunk) => chunk.moduleIds).filter((id) => id.includes('/@rongcloud/')),
+    code: chunks.map((chunk) => chunk.code).join('\n'),
+    csp: (
+      /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(String(html?.source))?.[1] ?? ''
+    ).replaceAll('&#39;', "'"),
+  };
+}
+
+// A text only the SDK's own code holds (its log upload query).
+const sdkMarker = '&platform=Web&logId=';
+
+afterAll(() => {
+  for (const dir of envDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('IM SDK in the production build', () => {
+  it('a default build carries no module and no byte of the vendor SDK, nor its hosts', async () => {
+    const built = await production({ VITE_IM_CSP_HOSTS: 'https://*.vendor-im.example.com' });
+    expect(built.vendorModules).toEqual([]);
+    expect(built.code).not.toContain(sdkMarker);
+    expect(built.csp).not.toContain('vendor-im.example.com');
+    expect(built.csp).toContain('ws://127.0.0.1:8787');
+  }, 60_000);
+
+  it('a rongcloud build loads the SDK as a chunk of its own and lets the CSP reach its hosts', async () => {
+    const built = await production({
+      VITE_IM_MODE: 'rongcloud',
+      VITE_IM_CSP_HOSTS: 'https://*.vendor-im.example.com wss://*.vendor-im.example.com',
+    });
+    expect(built.vendorModules).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('@rongcloud/imlib-next'),
+        expect.stringContaining('@rongcloud/engine'),
+      ]),
+    );
+    const sdkChunks = built.chunks.filter((chunk) =>
+      chunk.moduleIds.some((id) => id.includes('/@rongcloud/')),
+    );
+    expect(sdkChunks.every((chunk) => !chunk.isEntry)).toBe(true);
+    expect(built.code).toContain(sdkMarker);
+    const connect = built.csp.split('; ').find((directive) => directive.startsWith('connect-src')) ?? '';
+    expect(connect).toContain('https://*.vendor-im.example.com wss://*.vendor-im.example.com');
+    expect(connect).not.toContain('ws://127.0.0.1:8787');
+  }, 60_000);
+
+  it('a rongcloud build refuses to build without the SDK hosts, or with a host that is not one', async () => {
+    await expect(production({ VITE_IM_MODE: 'rongcloud' })).rejects.toThrow(/VITE_IM_CSP_HOSTS/);
+    await expect(
+      production({ VITE_IM_MODE: 'rongcloud', VITE_IM_CSP_HOSTS: "https://a.example.com 'unsafe-eval'" }),
+    ).rejects.toThrow(/not https\/wss hosts/);
+  }, 60_000);
+});
