@@ -83,12 +83,38 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * A build that bundles the vendor's IM SDK ships its licence (MIT: the copyright and permission
+ * notice go with every copy) as licenses/rongcloud-imlib.txt; the SDK's minified code carries none.
+ */
+function vendorImLicence(): Plugin {
+  let bundlesSdk = false;
+  return {
+    name: 'app-vendor-im-licence',
+    apply: 'build',
+    configResolved(config) {
+      const mode = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_').VITE_IM_MODE;
+      bundlesSdk = mode === 'rongcloud';
+    },
+    generateBundle() {
+      if (!bundlesSdk) return;
+      const licence = (name: string) =>
+        readFileSync(new URL(`./node_modules/@rongcloud/${name}/LICENSE`, import.meta.url), 'utf8');
+      this.emitFile({
+        type: 'asset',
+        fileName: 'licenses/rongcloud-imlib.txt',
+        source: `@rongcloud/imlib-next and @rongcloud/engine\n\n${licence('imlib-next')}\n${licence('engine')}`,
+      });
+    },
+  };
+}
+
 function nonEmpty(env: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), precompress()],
+  plugins: [react(), contentSecurityPolicy(), vendorImLicence(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',

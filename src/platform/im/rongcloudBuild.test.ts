@@ -34,6 +34,7 @@ async function production(env: Record<string, string>) {
     chunks,
     vendorModules: chunks.flatMap((chunk) => chunk.moduleIds).filter((id) => id.includes('/@rongcloud/')),
     code: chunks.map((chunk) => chunk.code).join('\n'),
+    licence: output.output.find((item) => item.fileName === 'licenses/rongcloud-imlib.txt'),
     csp: (
       /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(String(html?.source))?.[1] ?? ''
     ).replaceAll('&#39;', "'"),
@@ -53,6 +54,7 @@ describe('IM SDK in the production build', () => {
     expect(built.vendorModules).toEqual([]);
     expect(built.code).not.toContain(sdkMarker);
     expect(built.csp).not.toContain('vendor-im.example.com');
+    expect(built.licence).toBeUndefined();
     expect(built.csp).toContain('ws://127.0.0.1:8787');
   }, 60_000);
 
@@ -72,6 +74,9 @@ describe('IM SDK in the production build', () => {
     );
     expect(sdkChunks.every((chunk) => !chunk.isEntry)).toBe(true);
     expect(built.code).toContain(sdkMarker);
+    const licence = built.licence?.type === 'asset' ? String(built.licence.source) : '';
+    expect(licence).toContain('Copyright (c) 2016 RongCloud.');
+    expect(licence).toContain('The above copyright notice and this permission notice shall be');
     const connect = built.csp.split('; ').find((directive) => directive.startsWith('connect-src')) ?? '';
     expect(connect).toContain('https://*.vendor-im.example.com wss://*.vendor-im.example.com');
     expect(connect).not.toContain('ws://127.0.0.1:8787');

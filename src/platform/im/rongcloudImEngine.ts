@@ -31,6 +31,7 @@ import type {
   ImSendCallbacks,
 } from './imEngine';
 import { imageDraft, textDraft, voiceDraft } from './imDrafts';
+import { sniffMediaType } from './imMediaType';
 import {
   ImCode,
   type ImConversation,
@@ -406,7 +407,7 @@ export class RongcloudImEngine implements ImEngine {
   private async sendMedia(message: ImMediaMessage, local: string, callbacks: ImSendCallbacks): Promise<void> {
     let file: File;
     try {
-      file = toFile(await this.readLocalFile(local), local, message.messageType);
+      file = await toFile(await this.readLocalFile(local), local, message.messageType);
     } catch {
       this.failUnsent(message, ImCode.mediaUploadFailed, callbacks);
       return;
@@ -633,10 +634,15 @@ function isCount(value: number): boolean {
   return Number.isInteger(value) && value > 0;
 }
 
-function toFile(blob: Blob, path: string, kind: 'image' | 'voice'): File {
+/** The file the SDK uploads; a file without a type (a recording read back) is typed by its first bytes. */
+async function toFile(blob: Blob, path: string, kind: 'image' | 'voice'): Promise<File> {
+  if (blob instanceof File && blob.type) return blob;
   const name = path.slice(path.lastIndexOf('/') + 1) || (kind === 'image' ? 'image.jpg' : 'voice.aac');
-  const type = blob.type || (kind === 'image' ? 'image/jpeg' : 'audio/aac');
-  return blob instanceof File && blob.type ? blob : new File([blob], name, { type });
+  const sniffed = blob.type
+    ? undefined
+    : sniffMediaType(new Uint8Array(await blob.slice(0, 16).arrayBuffer()));
+  const type = blob.type || sniffed || (kind === 'image' ? 'image/jpeg' : 'audio/aac');
+  return new File([blob], name, { type });
 }
 
 function formatOf(file: File): string {

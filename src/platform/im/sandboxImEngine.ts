@@ -20,6 +20,8 @@ import {
   type ImTextMessage,
   type ImVoiceMessage,
 } from './imTypes';
+import { imageDraft, textDraft, voiceDraft } from './imDrafts';
+import { sniffMediaType } from './imMediaType';
 import type { ImWireMedia, ImWireReply, ImWireRequest, ImWireServerFrame } from './sandboxWire';
 
 /** What the engine needs of a WebSocket; the browser's WebSocket and the 'ws' package both fit. */
@@ -95,19 +97,6 @@ function blobToBase64(bytes: Uint8Array): string {
     text += String.fromCharCode(...bytes.subarray(at, at + chunk));
   }
   return btoa(text);
-}
-
-/** The type of a file without one (a recording read back from the temporary directory), by its first bytes. */
-function sniffMediaType(bytes: Uint8Array): string | undefined {
-  const at = (offset: number, ...expected: number[]) =>
-    expected.every((value, i) => bytes[offset + i] === value);
-  if (at(0, 0x1a, 0x45, 0xdf, 0xa3)) return 'audio/webm';
-  if (at(4, 0x66, 0x74, 0x79, 0x70)) return 'audio/mp4'; // "ftyp"
-  if (at(0, 0x4f, 0x67, 0x67, 0x53)) return 'audio/ogg'; // "OggS"
-  if (bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xf6) === 0xf0) return 'audio/aac'; // ADTS
-  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (at(0, 0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  return undefined;
 }
 
 class SandboxImEngine implements ImEngine {
@@ -391,8 +380,7 @@ class SandboxImEngine implements ImEngine {
     _channelId: string | null,
     text: string,
   ): Promise<ImTextMessage | null> {
-    if (type !== 'private' || !isTarget(targetId) || typeof text !== 'string') return Promise.resolve(null);
-    return Promise.resolve({ conversationType: type, messageType: 'text', targetId, text });
+    return Promise.resolve(textDraft(type, targetId, text));
   }
 
   createImImageMessage(
@@ -401,8 +389,7 @@ class SandboxImEngine implements ImEngine {
     _channelId: string | null,
     path: string,
   ): Promise<ImImageMessage | null> {
-    if (type !== 'private' || !isTarget(targetId) || !path) return Promise.resolve(null);
-    return Promise.resolve({ conversationType: type, messageType: 'image', targetId, local: path });
+    return Promise.resolve(imageDraft(type, targetId, path));
   }
 
   createImVoiceMessage(
@@ -412,9 +399,7 @@ class SandboxImEngine implements ImEngine {
     path: string,
     duration: number,
   ): Promise<ImVoiceMessage | null> {
-    if (type !== 'private' || !isTarget(targetId) || !path) return Promise.resolve(null);
-    if (!Number.isInteger(duration) || duration < 0) return Promise.resolve(null);
-    return Promise.resolve({ conversationType: type, messageType: 'voice', targetId, local: path, duration });
+    return Promise.resolve(voiceDraft(type, targetId, path, duration));
   }
 
   sendImMessage(message: ImMessage, callbacks: ImSendCallbacks): Promise<number> {
