@@ -136,7 +136,10 @@ export function OverlayHost(): ReactNode {
   useLayoutEffect(() => arrangeLayers(overlays, top), [overlays, top]);
   useEffect(() => {
     // Ionic clears `inert` when a sheet has opened, and creates its element late: arrange again.
-    const again = () => arrangeLayers(snapshot.overlays, topIndexOf(snapshot.overlays));
+    // It clears them right after its events: arrange once it is done.
+    const again = () => {
+      setTimeout(() => arrangeLayers(snapshot.overlays, topIndexOf(snapshot.overlays)), 0);
+    };
     document.addEventListener('ionModalWillPresent', again);
     document.addEventListener('ionModalDidPresent', again);
     return () => {

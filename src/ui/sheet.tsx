@@ -7,7 +7,7 @@ import './sheet.css';
 export interface SheetOptions {
   /**
    * 'auto': as high as its content (at most 90 % of the screen); a number: that fraction of the
-   * screen's height.
+   * screen's height (1: the whole screen, with no gap above).
    */
   height?: 'auto' | number;
   /** Extra class on the modal, for a sheet's own look. */
@@ -100,9 +100,8 @@ function ModalSheet({
 
   const height = options.height ?? 'auto';
   const breakpoint = height === 'auto' ? 1 : height;
-  const classes = ['app-sheet', height === 'auto' ? 'app-sheet--auto' : '', options.className ?? '']
-    .filter(Boolean)
-    .join(' ');
+  const sizeClass = height === 'auto' ? 'app-sheet--auto' : height === 1 ? 'app-sheet--full' : '';
+  const classes = ['app-sheet', sizeClass, options.className ?? ''].filter(Boolean).join(' ');
   return (
     <IonModal
       isOpen={open}
