@@ -16,13 +16,17 @@ const minBytes = 1024;
  */
 export function precompress(): Plugin {
   let outDir = 'dist';
+  let writes = true;
   return {
     name: 'app-precompress',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
+      writes = config.build.write;
     },
     async closeBundle() {
+      // A build kept in memory (the build tests) has no files to compress.
+      if (!writes) return;
       for (const file of await filesUnder(outDir)) {
         if (!compressible.test(file)) continue;
         const content = await readFile(file);
