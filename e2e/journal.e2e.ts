@@ -21,6 +21,25 @@ async function requestsTo(path: string): Promise<LoggedRequest[]> {
   return requests;
 }
 
+interface StoredReport {
+  reporterId: string;
+  targetAccountId: string;
+  violation: string;
+}
+
+async function reports(): Promise<StoredReport[]> {
+  return (await harness.control.get<{ reports: StoredReport[] }>('/__control/api/reports')).reports;
+}
+
+/** Polls until `check` holds (at most 10 s). */
+async function eventually(check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met within 10 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** A registered, certified user who has already seen the teenager-mode notice. */
 async function settledUser(): Promise<StorageWrites & { accountId: string }> {
   const user = await harness.signIn();
@@ -130,7 +149,22 @@ describe('journal', () => {
     await page.getByText('操作成功').waitFor();
     await other.getByRole('button', { name: '更多' }).tap();
     assert.deepEqual(await menuRows(page), ['取消拉黑', '举报', '取消']);
-    await closeMenu(page);
+
+    // Reporting picks a reason on the wheel; the first one when it is not turned.
+    await page.locator('.app-action-sheet').getByRole('button', { name: '举报' }).tap();
+    const picker = page.locator('ion-modal.app-picker-modal');
+    await picker.getByText('请选择', { exact: true }).waitFor();
+    await picker.getByRole('button', { name: '完成' }).tap();
+    await picker.waitFor({ state: 'detached' });
+    await eventually(async () => (await reports()).length === 1);
+    assert.deepEqual(
+      (await reports()).map(({ reporterId, targetAccountId, violation }) => ({
+        reporterId,
+        targetAccountId,
+        violation,
+      })),
+      [{ reporterId: user.accountId, targetAccountId: otherAccountId, violation: 'VIOLATION_01' }],
+    );
   });
 
   it('opens the author’s profile from the avatar and a chat from 私聊', async () => {
