@@ -24,6 +24,7 @@ import {
   publishMoment,
   removePickedImage,
 } from './momentPostActions';
+import './journal.css';
 import './MomentPostPage.css';
 
 const maxContentLength = 250;
@@ -62,7 +63,7 @@ export function MomentPostPage(): ReactElement {
           <button
             type="button"
             slot="end"
-            className="moment-post__publish"
+            className="journal-pill moment-post__publish"
             disabled={!enabled}
             onClick={onPublishTap}
           >

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { push } from '../../app/navigation';
 import { brandGradient, themeTextStyleE } from '../../ui/theme';
 import { MomentFeedList } from './MomentFeedList';
+import './journal.css';
 import './MomentsTab.css';
 
 /** The journal tab: a one-tab bar "旅记" with the compose button, the feed below. */
@@ -20,7 +21,7 @@ export function MomentsTab(): ReactElement {
           <button
             type="button"
             slot="end"
-            className="moments-tab__compose"
+            className="journal-pill"
             style={{ background: brandGradient }}
             onClick={openMomentComposer}
           >
