@@ -95,6 +95,27 @@ afterEach(() => {
 });
 
 describe('MomentFeedList', () => {
+  it.each([
+    ['a refused page leaves the list loading', null, '加载中'],
+    [
+      'a page that does not parse shows the retry text',
+      ok(GetMomentList.fromJson({ page: { content: [{ images: [1] }] } })),
+      '出错了, 请点击重试',
+    ],
+  ])('%s', async (_name, reply, shown) => {
+    await signedInAs('me');
+    const load = vi.spyOn(MomentRepository.prototype, 'getMomentList').mockResolvedValue(reply);
+    render(
+      <StateScope container={container}>
+        <MomentFeedList />
+      </StateScope>,
+    );
+    await waitFor(() => expect(load).toHaveBeenCalledWith(0));
+    await act(async () => undefined);
+    expect(await screen.findByRole(shown === '加载中' ? 'status' : 'button', { name: shown })).toBeTruthy();
+    expect(screen.queryByRole('article')).toBeNull();
+  });
+
   it('offers 删除 on the user’s own post and block and report on another’s', async () => {
     await signedInAs('me');
     feedOf([post('m1', 'me'), post('m2', 'a', { blacklist: true }), post('m3', 'a')]);
