@@ -75,7 +75,7 @@ describe('home page', () => {
   it('opens the certification sheet once for a user who is not certified', async () => {
     const user = await harness.signIn();
     const app = await harness.openApp({ storage: { ...user, teenagerPromptShown: true } });
-    const sheet = app.page.getByRole('heading', { name: 'AvatarCertPayPage' });
+    const sheet = app.page.getByRole('button', { name: '立即支付并认证' });
     await sheet.waitFor();
     assert.equal(await sheet.count(), 1);
   });
@@ -130,13 +130,11 @@ describe('home page', () => {
         identifier: 'vipPopup',
       });
       await app.page.waitForFunction(
-        (count) =>
-          Array.from(document.querySelectorAll('h1')).filter((h) => h.textContent === 'VipPopupPage')
-            .length === count,
+        (count) => document.querySelectorAll('ion-modal[aria-label="开通会员"] .vip-popup').length === count,
         expected,
       );
     }
-    await app.page.getByRole('heading', { name: 'VipPopupPage' }).waitFor();
+    await app.page.getByText('开通全部特权，享受更多互动').last().waitFor();
   });
 
   it('signs out on a 60001 answer: "/login", both tokens empty, and no way back', async () => {

@@ -10,6 +10,9 @@ import {
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { WechatPayState, wechatPayProvider } from './wechatPay';
 
+// The loading overlay's animation draws on a canvas that jsdom lacks.
+vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
+
 /** A WeChat SDK whose response stream the test drives. */
 function fakeSdk() {
   const listeners = new Set<WechatResponseListener>();
@@ -65,7 +68,7 @@ describe('wechatPayProvider', () => {
     ).resolves.toBeUndefined();
   });
 
-  it('drops responses until a payment set its callback, then passes every one to it', () => {
+  it('drops responses until a payment set its callback, then passes every pay response to it', () => {
     const cancel = container.listen(wechatPayProvider, () => undefined);
     const notifier = container.readNotifier(wechatPayProvider);
     expect(notifier.state.call).toBeNull();
@@ -74,8 +77,10 @@ describe('wechatPayProvider', () => {
     const call = vi.fn();
     notifier.state = notifier.state.copyWith({ call });
     fake.respond(paid);
-    fake.respond({ type: 'auth', errCode: -2 });
-    expect(call.mock.calls).toEqual([[paid], [{ type: 'auth', errCode: -2 }]]);
+    // A later login answer is no payment, even with errCode 0.
+    fake.respond({ type: 'auth', errCode: 0, code: 'c' });
+    fake.respond({ type: 'pay', errCode: -2 });
+    expect(call.mock.calls).toEqual([[paid], [{ type: 'pay', errCode: -2 }]]);
     cancel();
   });
 

@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Locator } from 'playwright-core';
+import { type AppPage, type StorageWrites, useHarness } from './support/harness.ts';
+
+const harness = useHarness();
+
+const createOrderPath = '/orders/create-order';
+const avatarCertPath = '/accounts/cert/avatar-cert';
+
+interface LoggedRequest {
+  path: string;
+  body: unknown;
+}
+
+async function requestsTo(path: string): Promise<LoggedRequest[]> {
+  const { requests } = await harness.control.get<{ requests: LoggedRequest[] }>(
+    `/__control/api/requests?path=${encodeURIComponent(path)}`,
+  );
+  return requests;
+}
+
+interface StandInAccount {
+  certStatus: string;
+  vipExpiresAt: number | null;
+}
+
+/** Polls the stand-in until `check` holds (at most 10 s). */
+async function eventually(check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met within 10 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function wechatPayments(): Promise<number> {
+  const { requests } = await harness.control.get<{ requests: { kind: string }[] }>('/__control/wechat');
+  return requests.filter((r) => r.kind === 'pay').length;
+}
+
+function account(accountId: string): Promise<StandInAccount> {
+  return harness.control.get<StandInAccount>(`/__control/api/accounts/${accountId}`);
+}
+
+/** A registered user who has seen the teenager-mode notice; not certified unless the patch says so. */
+async function member(
+  patch: Record<string, unknown> = {},
+  extra: StorageWrites = {},
+): Promise<StorageWrites & { accountId: string }> {
+  const user = await harness.signIn();
+  if (Object.keys(patch).length > 0)
+    await harness.control.post(`/__control/api/accounts/${user.accountId}`, patch);
+  return { ...user, teenagerPromptShown: true, ...extra };
+}
+
+function toast(app: AppPage, text: string): Locator {
+  return app.page.getByRole('status').getByText(text, { exact: true });
+}
+
+function certSheet(app: AppPage): Locator {
+  return app.page.getByRole('button', { name: /^(立即支付并认证|立即认证)$/ });
+}
+
+async function choosePayType(app: AppPage, row: '支付宝支付' | '微信支付'): Promise<void> {
+  await app.page.getByRole('button', { name: row }).tap();
+}
+
+function cashier(app: AppPage): Locator {
+  return app.page.getByRole('dialog', { name: '支付宝收银台' });
+}
+
+describe('real-person certification', () => {
+  it('is paid with WeChat Pay, then passes the live capture and the review', async () => {
+    const user = await member();
+    const app = await harness.openApp({ storage: user });
+    const pay = certSheet(app);
+    await pay.waitFor();
+    assert.equal(await pay.innerText(), '立即支付并认证');
+    await app.page.getByText('¥19.9', { exact: true }).waitFor();
+
+    await pay.tap();
+    await choosePayType(app, '微信支付');
+    await app.waitForPage('/avatar-auth');
+    assert.equal((await account(user.accountId)).certStatus, 'paid');
+    const [order] = await requestsTo(createOrderPath);
+    assert.deepEqual(order?.body, { productId: '101', payType: 'WECHAT_PAY' });
+
+    await app.page.getByRole('heading', { name: '真人认证' }).waitFor();
+    await app.page.getByText('当前头像', { exact: true }).waitFor();
+    await app.page.getByRole('button', { name: '同意并开始认证' }).tap();
+    const capture = app.page.getByRole('dialog', { name: '人脸采集' });
+    await capture.waitFor();
+    // The three actions are prompted one after another, in some order.
+    await Promise.all(
+      ['张张嘴', '向左转头', '向右转头'].map((action) =>
+        capture.getByRole('status').getByText(action, { exact: true }).waitFor(),
+      ),
+    );
+
+    await app.waitForPage('/');
+    const [submission] = await requestsTo(avatarCertPath);
+    const body = submission?.body as { ossFile?: { key?: string } };
+    assert.deepEqual(Object.keys(body), ['ossFile']);
+    assert.match(body.ossFile?.key ?? '', /^liveness\//);
+    assert.equal((await account(user.accountId)).certStatus, 'approved');
+    // Certified now: the sheet does not come back with the refreshed summary.
+    assert.equal(await pay.count(), 0);
+  });
+
+  it('is paid with Alipay in the sandbox cashier; a cancel or a failure keeps the sheet', async () => {
+    const user = await member();
+    const app = await harness.openApp({ storage: user });
+    const pay = certSheet(app);
+
+    await pay.tap();
+    await choosePayType(app, '支付宝支付');
+    await cashier(app).getByRole('button', { name: '取消' }).tap();
+    await cashier(app).waitFor({ state: 'detached' });
+    assert.equal((await account(user.accountId)).certStatus, 'none');
+    await pay.waitFor();
+
+    await harness.control.post('/__control/alipay', { status: '4000' });
+    await pay.tap();
+    await choosePayType(app, '支付宝支付');
+    await cashier(app).getByRole('button', { name: '确认付款' }).tap();
+    await toast(app, '支付失败，请稍后重试').waitFor();
+    assert.equal((await account(user.accountId)).certStatus, 'none');
+
+    await harness.control.post('/__control/alipay', { status: null });
+    await pay.tap();
+    await choosePayType(app, '支付宝支付');
+    await cashier(app).getByRole('button', { name: '确认付款' }).tap();
+    await app.waitForPage('/avatar-auth');
+    assert.equal((await account(user.accountId)).certStatus, 'paid');
+    assert.equal((await requestsTo(createOrderPath)).length, 3);
+  });
+
+  it('keeps the sheet open when WeChat Pay is cancelled or fails', async () => {
+    const user = await member();
+    const app = await harness.openApp({ storage: user });
+    for (const [i, answer] of ['cancel', 'fail'].entries()) {
+      await harness.control.post('/__control/wechat', { pay: answer });
+      await certSheet(app).tap();
+      await choosePayType(app, '微信支付');
+      await eventually(async () => (await wechatPayments()) === i + 1);
+    }
+    // One more round trip through the sheet: by now both answers have reached the app.
+    await certSheet(app).tap();
+    await app.page.getByRole('button', { name: '取消' }).tap();
+    assert.equal((await requestsTo(createOrderPath)).length, 2);
+    assert.equal((await account(user.accountId)).certStatus, 'none');
+    // Back on the sheet once the pay-type sheet has gone, still at home.
+    await certSheet(app).waitFor();
+    assert.equal(await app.currentPath(), '/');
+  });
+
+  it('lets a user who has paid leave the capture, which fails the attempt, and skip', async () => {
+    const user = await member({ avatarCertOrderSuccess: true });
+    const app = await harness.openApp({ storage: user });
+    await app.waitForPage('/');
+    // Paid already: the sheet stays away, and the certification is one step from the my tab.
+    await app.push('/avatar-auth');
+    await app.waitForPage('/avatar-auth');
+    assert.equal(await certSheet(app).count(), 0);
+
+    await app.page.getByRole('button', { name: '同意并开始认证' }).tap();
+    await app.page.getByRole('button', { name: '退出采集' }).tap();
+    await toast(app, '认证失败，请重试').waitFor();
+    assert.match(await app.currentPath(), /^\/avatar-auth/);
+    assert.equal((await requestsTo(avatarCertPath)).length, 0);
+
+    await app.page.getByRole('button', { name: '跳过' }).tap();
+    await app.waitForPage('/');
+    assert.equal((await account(user.accountId)).certStatus, 'paid');
+  });
+
+  it('explains the fee, and has no close button when the certification is compulsory', async () => {
+    const user = await member({ forcedAvatarCert: true, avatarCertProduct: false });
+    const app = await harness.openApp({ storage: user });
+    await certSheet(app).waitFor();
+    assert.equal(await app.page.getByRole('button', { name: '关闭' }).count(), 0);
+    assert.equal(await app.page.getByText('原价').count(), 0);
+    await app.page.getByRole('button', { name: '为什么要付费' }).tap();
+    const dialog = app.page.getByRole('dialog', { name: '为什么要付费' });
+    await dialog.getByText(/收取少量费用/).waitFor();
+    await dialog.getByRole('button', { name: '我知道了' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
+
+describe('payments in teenager mode', () => {
+  it('creates no order for the certification, by WeChat Pay or Alipay', async () => {
+    const user = await member({}, { teenagerMode: true });
+    const app = await harness.openApp({ storage: user });
+    for (const row of ['微信支付', '支付宝支付'] as const) {
+      await certSheet(app).tap();
+      await choosePayType(app, row);
+      await toast(app, '青少年模式, 无法进行付费操作').waitFor();
+    }
+    assert.equal((await requestsTo(createOrderPath)).length, 0);
+  });
+});
