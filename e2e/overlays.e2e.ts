@@ -12,7 +12,7 @@ async function firstLogin(): Promise<{ app: AppPage; notice: Locator; sheet: Loc
   const notice = app.page.getByRole('dialog', { name: '青少年模式' });
   const sheet = app.page.locator('ion-modal.home-cert-sheet');
   await notice.waitFor();
-  await sheet.getByText('AvatarCertPayPage').waitFor({ state: 'attached' });
+  await sheet.getByText('立即支付并认证').waitFor({ state: 'attached' });
   await sheet.evaluate((modal) => Promise.all(modal.getAnimations({ subtree: true }).map((a) => a.finished)));
   return { app, notice, sheet };
 }
@@ -48,7 +48,7 @@ describe('one overlay stack', () => {
     const { app, notice, sheet } = await firstLogin();
     assert.equal(await isOnTop(notice), true);
     // The sheet below is out of reach while the notice is up.
-    assert.equal(await app.page.getByRole('heading', { name: 'AvatarCertPayPage' }).count(), 0);
+    assert.equal(await app.page.getByRole('button', { name: '立即支付并认证' }).count(), 0);
     const height = await sheet
       .locator('.app-sheet__page')
       .evaluate((page) => page.getBoundingClientRect().height);
@@ -65,7 +65,7 @@ describe('one overlay stack', () => {
     assert.equal(stored.supervisePassword, '2468');
 
     // The sheet is on top again and takes the focus back.
-    await app.page.getByRole('heading', { name: 'AvatarCertPayPage' }).waitFor();
+    await app.page.getByRole('button', { name: '立即支付并认证' }).waitFor();
     await app.page.waitForFunction(
       () => document.activeElement?.closest('ion-modal.home-cert-sheet') != null,
     );
@@ -77,7 +77,7 @@ describe('one overlay stack', () => {
 
     await app.page.goBack({ waitUntil: 'commit' });
     await notice.waitFor({ state: 'detached' });
-    await app.page.getByRole('heading', { name: 'AvatarCertPayPage' }).waitFor();
+    await app.page.getByRole('button', { name: '立即支付并认证' }).waitFor();
     assert.equal((await app.readStorage()).teenagerPromptShown, true);
 
     await pressAndroidBack(app.page);
