@@ -49,7 +49,9 @@ function androidProblems(files: {
   const problems: string[] = [];
   const manifest = withoutComments(files.manifest);
 
+  // Entries with tools:node="remove" strip what a library's manifest would add; they declare nothing.
   const declared = elements(manifest, 'uses-permission')
+    .filter((element) => attribute(element, 'tools:node') !== 'remove')
     .map((element) => attribute(element, 'android:name') ?? '')
     .sort();
   const missing = expectedPermissions.filter((name) => !declared.includes(name));

@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { appLogger } from '../core/logger';
 import { settings } from '../core/settings';
 import { definePort } from './port';
@@ -110,15 +110,20 @@ interface WechatSdkPlugin {
   addListener(eventName: 'response', listener: (event: unknown) => void): Promise<PluginListenerHandle>;
 }
 
+const wechatPluginName = 'WechatSdk';
+
 function androidWechatSdk(): WechatSdk {
-  const plugin = registerPlugin<WechatSdkPlugin>('WechatSdk');
+  const plugin = registerPlugin<WechatSdkPlugin>(wechatPluginName);
+  // A build without the vendor's SDK has no native side: WeChat counts as not installed there.
+  const available = () => Capacitor.isPluginAvailable(wechatPluginName);
   return {
     registerApp: async (appId, universalLink) =>
-      (await plugin.registerApp({ appId, universalLink })).registered,
-    isInstalled: async () => (await plugin.isInstalled()).installed,
-    sendAuth: async (scope, state) => (await plugin.sendAuth({ scope, state })).sent,
-    pay: async (request) => (await plugin.pay(request)).sent,
+      available() && (await plugin.registerApp({ appId, universalLink })).registered,
+    isInstalled: async () => available() && (await plugin.isInstalled()).installed,
+    sendAuth: async (scope, state) => available() && (await plugin.sendAuth({ scope, state })).sent,
+    pay: async (request) => available() && (await plugin.pay(request)).sent,
     onResponse(listener) {
+      if (!available()) return () => undefined;
       const handle = plugin.addListener('response', (event) => {
         const response = toWechatResponse(event);
         if (response !== null) listener(response);
