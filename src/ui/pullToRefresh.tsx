@@ -16,15 +16,10 @@ export interface PullToRefreshProps {
  */
 export function PullToRefresh({ onRefresh }: PullToRefreshProps): ReactElement {
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    const complete = () => void event.detail.complete();
-    try {
-      Promise.resolve(onRefresh())
-        .catch((error: unknown) => appLogger.error('refresh failed: ', error))
-        .finally(complete);
-    } catch (error) {
-      appLogger.error('refresh failed: ', error);
-      complete();
-    }
+    void Promise.resolve()
+      .then(onRefresh)
+      .catch((error: unknown) => appLogger.error('refresh failed: ', error))
+      .finally(() => void event.detail.complete());
   };
   return (
     <IonRefresher slot="fixed" onIonRefresh={refresh}>
