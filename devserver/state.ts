@@ -97,6 +97,8 @@ export interface Account {
   certProductOffered: boolean;
   /** The pay methods the summary enables, in this order. */
   payTypes: PayTypeCode[];
+  /** Whether the my tab offers the WeChat-number row. */
+  showWechat: boolean;
   audits: boolean;
   online: boolean;
   createdAt: number;
@@ -256,6 +258,7 @@ export function blankAccount(fields: Partial<Account> & Pick<Account, 'accountId
     accountAvatarCert: null,
     certProductOffered: true,
     payTypes: ['ALIPAY', 'WECHAT_PAY'],
+    showWechat: true,
     audits: false,
     online: false,
     createdAt: 0,

@@ -67,7 +67,7 @@ describe('home page', () => {
     await app.page.getByRole('tab', { name: '旅人' }).waitFor();
 
     await tab(app, '我的').tap();
-    await app.page.getByRole('heading', { name: 'MyTab' }).waitFor();
+    await app.page.getByText('查看过我').waitFor();
     assert.equal(await tab(app, '我的').getAttribute('aria-selected'), 'true');
     assert.equal(await app.page.getByRole('tab', { name: '旅人' }).count(), 0);
   });

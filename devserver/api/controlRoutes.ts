@@ -36,7 +36,7 @@ import { expireAccessTokens, issueTokens, setAccessTokenLifetime } from './token
  *        signs in directly (creating the mobile's account if new) → {accountId, regComplete, accessToken, refreshToken}
  * GET  /__control/api/accounts/:accountId                           → the stored account
  * POST /__control/api/accounts/:accountId  {regComplete?, vipDays?, isVip?, certStatus?, avatarCert?,
- *        avatarCertOrderSuccess?, accountAvatarCert?, avatarCertProduct?, payTypes?, wechat?,
+ *        avatarCertOrderSuccess?, accountAvatarCert?, avatarCertProduct?, payTypes?, wechat?, showWechat?,
  *        forcedAvatarCert?, audits?, username?, city?, online?, position?}  → the changed account
  *        vipDays: membership from now for that many days; 0 or null ends it
  *        isVip: true grants 30 days unless a membership runs, false ends it
@@ -80,6 +80,7 @@ function applyPatch(account: Account, patch: Json, now: number): string | null {
     switch (key) {
       case 'regComplete':
       case 'forcedAvatarCert':
+      case 'showWechat':
       case 'audits':
       case 'online':
         if (typeof value !== 'boolean') return `${key} must be a boolean`;

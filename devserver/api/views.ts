@@ -135,7 +135,7 @@ export function mySimpleInfo(me: Account, now: number) {
     payTypes: [...me.payTypes],
     approvedCertTypes: certified ? ['AVATAR_CERT'] : [],
     wechat: me.wechat,
-    showWechat: true,
+    showWechat: me.showWechat,
     age: me.age,
     ipCity: me.city,
     infoImproved: needsMoreInfo(me),

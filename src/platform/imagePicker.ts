@@ -126,3 +126,20 @@ export const imagePickerPort = definePort<ImagePickerPort>({
   web: webImagePicker,
   android: androidImagePicker,
 });
+
+/**
+ * A picked image again, from the local path a state kept of it (a blob: URL on the web, the web
+ * path of the gallery file on Android), so that it can be read for an upload.
+ */
+export function pickedImageAt(path: string): PickedImage {
+  return {
+    path,
+    name: path.slice(path.lastIndexOf('/') + 1),
+    mimeType: '',
+    async read() {
+      const response = await fetch(path);
+      if (!response.ok) throw new Error(`picked image answered ${response.status}`);
+      return response.blob();
+    },
+  };
+}

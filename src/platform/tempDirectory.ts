@@ -13,7 +13,10 @@ export interface TempEntry {
   /** Relative to the temporary directory, "/"-separated. */
   readonly path: string;
   readonly isDirectory: boolean;
-  /** Bytes; 0 for directories. */
+  /**
+   * Bytes, as the file system's status query reports them: a file's length, a directory's own
+   * size where the platform keeps one (Android's file systems do; the browser's keeps none: 0).
+   */
   readonly size: number;
 }
 
@@ -30,7 +33,7 @@ export interface TempDirectory {
   readFile(path: string): Promise<Blob>;
   /** Every entry, recursively, without following links. */
   list(): Promise<TempEntry[]>;
-  /** Deletes everything inside, recursively. */
+  /** Deletes everything inside, recursively; the directory itself stays, empty. */
   clear(): Promise<void>;
 }
 
@@ -59,13 +62,14 @@ export function tempFileName(directory: string, path: string): string {
 export const webTempDirectoryPath = '/tmp';
 
 // ---- Web: a directory of the Origin Private File System ----
+// Exported for the port's contract test, which runs it over a small OPFS of its own.
 
 // The DOM library of our TypeScript version lacks the async iteration of directory handles.
 type IterableDirectory = FileSystemDirectoryHandle & {
   values(): AsyncIterable<FileSystemDirectoryHandle | FileSystemFileHandle>;
 };
 
-function opfsTempDirectory(): TempDirectory {
+export function opfsTempDirectory(): TempDirectory {
   const root = async () =>
     (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', {
       create: true,
@@ -146,7 +150,7 @@ function cacheTempDirectory(): TempDirectory {
       out.push({
         path: child,
         isDirectory: file.type === 'directory',
-        size: file.type === 'file' ? file.size : 0,
+        size: file.size,
       });
       if (file.type === 'directory') await walk(child, out);
     }

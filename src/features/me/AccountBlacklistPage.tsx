@@ -1,14 +1,82 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { type ReactElement, useRef } from 'react';
+import type { MyBlacklistItem } from '../../data/models/account/myBlacklist';
+import { useProviderRef, useWatch } from '../../state/hooks';
+import type { ProviderRef } from '../../state/provider';
+import { accountRepositoryProvider, blacklistProvider } from '../../state/providers';
+import { buildEmptyBox } from '../../ui/emptyBox';
+import { cachedNetworkImageProvider } from '../../ui/networkImage';
+import { showToast } from '../../ui/overlayService';
+import { reportTapFailure } from '../../ui/reportTapFailure';
+import { themeTextStyleA, themeTextStyleC } from '../../ui/theme';
+import { CenteredSpinner, MePage } from './mePage';
+import './accountBlacklist.css';
 
+/** "/account-blacklist", "黑名单": the users I have blocked; sliding a row offers "移出". */
 export function AccountBlacklistPage(): ReactElement {
+  const blacklist = useWatch(blacklistProvider);
+  let body: ReactElement;
+  if (blacklist.state === 'loading') {
+    body = <CenteredSpinner />;
+  } else if (blacklist.state === 'error' || blacklist.value === null) {
+    body = buildEmptyBox();
+  } else {
+    body = (
+      <IonList className="blacklist" lines="none">
+        {blacklist.value.data.items.map((item) => (
+          <BlacklistItem key={item.accountId} item={item} />
+        ))}
+      </IonList>
+    );
+  }
+  return <MePage title="黑名单">{body}</MePage>;
+}
+
+/** One blocked user on a faint panel; the action pane slides in from the end. */
+function BlacklistItem({ item }: { item: MyBlacklistItem }): ReactElement {
+  const ref = useProviderRef();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const onRemoveTap = () => {
+    void sliding.current?.close();
+    reportTapFailure(removeFromBlacklist(ref, item.accountId), 'blacklist removal');
+  };
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>AccountBlacklistPage</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-    </IonPage>
+    <div className="blacklist__panel">
+      <IonItemSliding ref={sliding}>
+        <IonItem className="blacklist__row" detail={false}>
+          <img
+            slot="start"
+            className="blacklist__avatar"
+            src={cachedNetworkImageProvider(item.avatarUrl).src}
+            alt=""
+          />
+          <div className="blacklist__text">
+            <span style={{ ...themeTextStyleA(), fontSize: 17, color: '#fff' }}>{item.username}</span>
+            <span className="blacklist__subtitle" style={themeTextStyleC()}>
+              <span>{item.gender}</span>
+              <span>{item.age}岁</span>
+              <span className="blacklist__date">{item.createdDate}</span>
+            </span>
+          </div>
+        </IonItem>
+        <IonItemOptions side="end">
+          <IonItemOption className="blacklist__remove" onClick={onRemoveTap}>
+            <span className="blacklist__remove-label">
+              <IonIcon icon={trashOutline} aria-hidden="true" />
+              移出
+            </span>
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
+    </div>
   );
+}
+
+/** Unblocks one user; on success the list is fetched again, so the row goes. */
+export async function removeFromBlacklist(ref: ProviderRef, accountId: string): Promise<void> {
+  const reply = await ref.read(accountRepositoryProvider).removeBlacklist(accountId);
+  if (reply?.code !== 200) return;
+  showToast('移出黑名单成功');
+  ref.invalidate(blacklistProvider);
 }

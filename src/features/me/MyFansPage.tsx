@@ -1,14 +1,7 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { RelationListPage } from './RelationListPage';
 
+/** "/my-fans", "粉丝": the users who follow me; a member sees who they are. */
 export function MyFansPage(): ReactElement {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>MyFansPage</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-    </IonPage>
-  );
+  return <RelationListPage kind="fans" />;
 }

@@ -1,14 +1,7 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { RelationListPage } from './RelationListPage';
 
+/** "/my-follow", "关注": the users I follow. */
 export function MyFollowPage(): ReactElement {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>MyFollowPage</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-    </IonPage>
-  );
+  return <RelationListPage kind="follows" />;
 }

@@ -1,14 +1,7 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { RelationListPage } from './RelationListPage';
 
+/** "/my-guest", "访客": the users who visited my profile; a member sees who they are. */
 export function MyGuestPage(): ReactElement {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>MyGuestPage</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-    </IonPage>
-  );
+  return <RelationListPage kind="guests" />;
 }

@@ -1,0 +1,98 @@
+import { push } from '../../app/navigation';
+import { appEventBus, ShowVipPurchaseEvent } from '../../core/eventBus';
+import { GetHomeAccountListItem } from '../../data/models/account/getHomeAccountListItem';
+import { CPage } from '../../data/models/shared/cPage';
+import type { ProviderRef } from '../../state/provider';
+import { accountRepositoryProvider, getMySimpleInfoProvider } from '../../state/providers';
+import type { PageAnswer } from '../../ui/paging/pagingController';
+import type { IsMounted } from '../../ui/useIsMounted';
+
+/** The three relation lists of the my tab. */
+export type RelationKind = 'fans' | 'follows' | 'guests';
+
+function requestPage(ref: ProviderRef, kind: RelationKind, pageNumber: number) {
+  const repository = ref.read(accountRepositoryProvider);
+  if (kind === 'guests') return repository.getBrowseList(pageNumber);
+  return repository.getFollowList(pageNumber, kind === 'follows');
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Answers one page request of a relation list. Anything but a readable code-200 page (another
+ * code, a time-out, a transport or parse error) ends the list where it is, with an empty last page.
+ */
+export async function loadRelationPage(
+  ref: ProviderRef,
+  kind: RelationKind,
+  pageKey: number,
+  answer: PageAnswer<GetHomeAccountListItem>,
+  isMounted: IsMounted,
+): Promise<void> {
+  let page: CPage<GetHomeAccountListItem> | null = null;
+  try {
+    const reply = await requestPage(ref, kind, pageKey);
+    const raw = reply?.code === 200 ? reply.data.page : null;
+    if (isJsonObject(raw)) page = CPage.fromJson(raw, GetHomeAccountListItem.fromJson);
+  } catch {
+    // The pipeline has logged it; the list just ends here.
+  }
+  if (!isMounted()) return;
+  if (page === null || page.last) answer.appendLastPage(page?.content ?? []);
+  else answer.appendPage(page.content, pageKey + 1);
+}
+
+/** The grey info line: age, then the location (only without a distance), the distance and the career. */
+export function relationInfoPieces(item: GetHomeAccountListItem): string[] {
+  const pieces = [`${item.age}岁`];
+  if (item.location !== '' && item.distance === '') pieces.push(item.location);
+  if (item.distance !== '') pieces.push(item.distance);
+  if (item.career !== '') pieces.push(item.career);
+  return pieces;
+}
+
+/** How an item's avatar and name are drawn: blurred for a non-member on fans and guests, pink for members. */
+export interface RelationItemLook {
+  blurred: boolean;
+  pinkName: boolean;
+}
+
+export function relationItemLook(
+  kind: RelationKind,
+  viewerIsVip: boolean,
+  item: GetHomeAccountListItem,
+): RelationItemLook {
+  if (kind === 'follows') return { blurred: false, pinkName: item.isVip };
+  return { blurred: !viewerIsVip, pinkName: viewerIsVip };
+}
+
+function openProfile(accountId: string): void {
+  void push('/account-info', { accountId, tabIndex: -1 });
+}
+
+/**
+ * A tap on a fan or a guest: members open the profile, everyone else gets the VIP sheet. The
+ * summary is awaited when it is still loading; a failed load ends the tap.
+ */
+export async function onFanOrGuestTap(
+  ref: ProviderRef,
+  item: GetHomeAccountListItem,
+  isMounted: IsMounted,
+): Promise<void> {
+  const reply = await ref.readFuture(getMySimpleInfoProvider);
+  if (reply?.data.isVip !== true) {
+    appEventBus.fire(new ShowVipPurchaseEvent());
+    return;
+  }
+  if (isMounted()) openProfile(item.accountId);
+}
+
+export const onFanTap = onFanOrGuestTap;
+export const onGuestTap = onFanOrGuestTap;
+
+/** A tap on a follow: always the profile. */
+export function onFollowTap(item: GetHomeAccountListItem): void {
+  openProfile(item.accountId);
+}
