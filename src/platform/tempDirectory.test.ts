@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { opfsTempDirectory, type TempDirectory } from './tempDirectory';
-import { FakeTempDirectory } from './tempDirectoryFake';
+import { FakeTempDirectory } from './fakeTempDirectory';
 
 /** One adapter under test, and a way to place a file below folders, as other code may leave them. */
 interface TempUnderTest {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempDirectoryPort } from '../../platform/tempDirectory';
-import { FakeTempDirectory } from '../../platform/tempDirectoryFake';
+import { FakeTempDirectory } from '../../platform/fakeTempDirectory';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { isOverlayShown, resetOverlays } from '../../ui/overlayService';
 import { loadingOverlayKey } from '../../ui/loadingOverlay';
@@ -36,7 +36,7 @@ describe('the cache size and its clearing', () => {
   let restore: () => void;
 
   beforeEach(() => {
-    temp = new FakeTempDirectory(4096);
+    temp = new FakeTempDirectory('/fake-tmp', 4096);
     restore = tempDirectoryPort.override(temp);
     container = createContainer();
   });
