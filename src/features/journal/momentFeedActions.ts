@@ -14,8 +14,8 @@ import type { PageAnswer, PagingController } from '../../ui/paging/pagingControl
 import { showPickerSheet } from '../../ui/pickerSheet';
 import {
   appendMomentPage,
+  deleteMomentFrom,
   editMomentItems,
-  removeMomentLocally,
   toggleMomentBlacklistLocally,
   toggleMomentLikeLocally,
 } from './momentListEdits';
@@ -95,16 +95,4 @@ async function onMomentMenuChoice(feed: MomentFeed, item: GetMomentListItem, ind
 /** Deletes the user's own post; its cards go at once and the feed stays where it is. */
 async function onMomentDeleteChoice(feed: MomentFeed, item: GetMomentListItem): Promise<void> {
   await deleteMomentFrom(feed.ref, feed.controller, item.momentId);
-}
-
-/** Deletes a post and, on success, removes it from `controller` with "删除动态成功". */
-export async function deleteMomentFrom<T extends { readonly momentId: string }>(
-  ref: ProviderRef,
-  controller: PagingController<T>,
-  momentId: string,
-): Promise<void> {
-  const reply = await ref.read(momentRepositoryProvider).deleteMoment(momentId);
-  if (reply?.code !== 200) return;
-  removeMomentLocally(controller, momentId);
-  showToast('删除动态成功');
 }

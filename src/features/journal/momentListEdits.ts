@@ -2,6 +2,9 @@ import type { GetMomentListItem } from '../../data/models/moment/getMomentListIt
 import type { ApiResp } from '../../data/models/shared/apiResp';
 import { CPage } from '../../data/models/shared/cPage';
 import type { Parser } from '../../data/models/engine/fields';
+import type { ProviderRef } from '../../state/provider';
+import { momentRepositoryProvider } from '../../state/providers';
+import { showToast } from '../../ui/overlayService';
 import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
 
 /** A post of either list: the feed's or a user's own. */
@@ -49,10 +52,7 @@ export function editMomentItems<T>(
 }
 
 /** Removes every copy of a deleted post from the list, keeping its next page and its error. */
-export function removeMomentLocally<T extends AnyMoment>(
-  controller: PagingController<T>,
-  momentId: string,
-): void {
+function removeMomentLocally<T extends AnyMoment>(controller: PagingController<T>, momentId: string): void {
   editMomentItems(controller, (items) => items.filter((item) => item.momentId !== momentId));
 }
 
@@ -67,4 +67,16 @@ export function momentKeys(items: readonly AnyMoment[]): string[] {
     seen.set(momentId, n + 1);
     return n === 0 ? momentId : `${momentId}#${n}`;
   });
+}
+
+/** Deletes a post and, on success, removes it from `controller` with "删除动态成功". */
+export async function deleteMomentFrom<T extends AnyMoment>(
+  ref: ProviderRef,
+  controller: PagingController<T>,
+  momentId: string,
+): Promise<void> {
+  const reply = await ref.read(momentRepositoryProvider).deleteMoment(momentId);
+  if (reply?.code !== 200) return;
+  removeMomentLocally(controller, momentId);
+  showToast('删除动态成功');
 }

@@ -3,8 +3,7 @@ import type { ProviderRef } from '../../state/provider';
 import { momentRepositoryProvider } from '../../state/providers';
 import { showActionSheet } from '../../ui/actionSheet';
 import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
-import { deleteMomentFrom } from './momentFeedActions';
-import { appendMomentPage } from './momentListEdits';
+import { appendMomentPage, deleteMomentFrom } from './momentListEdits';
 
 /** What the list's handlers work on: the container reference, the account and the list's controller. */
 export interface MyMomentList {
