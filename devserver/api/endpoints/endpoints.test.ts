@@ -199,6 +199,32 @@ describe('relations', () => {
 });
 
 describe('orders and certification', () => {
+  it('reports the pay and certification switches of the test control in the summary', async () => {
+    const patch = (body: Record<string, unknown>) =>
+      controlPost(standIn.origin, `/__control/api/accounts/${demoAccountId}`, body);
+    await patch({ payTypes: ['WECHAT_PAY'], avatarCertProduct: false, isVip: true, accountAvatarCert: true });
+    expect(await data('/accounts/get-my-simple-info')).toMatchObject({
+      payTypes: ['WECHAT_PAY'],
+      avatarCertProduct: null,
+      isVip: true,
+      avatarCert: false,
+      accountAvatarCert: true,
+    });
+    await patch({ avatarCertOrderSuccess: true, isVip: false, accountAvatarCert: null });
+    expect(await data('/accounts/get-my-simple-info')).toMatchObject({
+      avatarCertOrderSuccess: true,
+      avatarCert: false,
+      accountAvatarCert: false,
+      isVip: false,
+    });
+    await patch({ avatarCert: true });
+    expect(await data('/accounts/get-my-simple-info')).toMatchObject({
+      avatarCert: true,
+      avatarCertOrderSuccess: false,
+    });
+    await expect(patch({ payTypes: ['CASH'] })).rejects.toThrow(/payTypes/);
+  });
+
   it('answers WeChat pay parameters as texts, and a paid VIP order makes the user a member', async () => {
     const params = await data('/orders/create-order', { productId: '2', payType: 'WECHAT_PAY' });
     expect(Object.keys(params)).toEqual([
