@@ -104,8 +104,13 @@ describe('real-person certification', () => {
     assert.deepEqual(Object.keys(body), ['ossFile']);
     assert.match(body.ossFile?.key ?? '', /^liveness\//);
     assert.equal((await account(user.accountId)).certStatus, 'approved');
-    // Certified now: the sheet does not come back with the refreshed summary.
+    // Certified now: the sheet does not come back with the refreshed summary, and the my tab says so.
     assert.equal(await pay.count(), 0);
+    await app.page.getByRole('tab', { name: '我的' }).tap();
+    await app.page
+      .getByRole('button', { name: /真人认证/ })
+      .getByText('已认证')
+      .waitFor();
   });
 
   it('is paid with Alipay in the sandbox cashier; a cancel or a failure keeps the sheet', async () => {
@@ -189,7 +194,101 @@ describe('real-person certification', () => {
   });
 });
 
+/** Opens the VIP sheet from the my tab's membership card. */
+async function openVipSheet(app: AppPage): Promise<void> {
+  await app.page.getByRole('tab', { name: '我的' }).tap();
+  await app.page.getByRole('button', { name: /开通会员/ }).tap();
+  await app.page.getByText('开通全部特权，享受更多互动').waitFor();
+}
+
+function plan(app: AppPage, name: string): Locator {
+  return app.page.getByRole('radio', { name: new RegExp(`^${name}`) });
+}
+
+describe('VIP membership', () => {
+  it('is bought from the my tab: the third plan, paid with Alipay', async () => {
+    const user = await member({ avatarCert: true });
+    const app = await harness.openApp({ storage: user });
+    await openVipSheet(app);
+    await app.page.waitForFunction(() =>
+      document.querySelector('[role="radio"][aria-checked="true"]')?.textContent?.startsWith('1个月'),
+    );
+    await plan(app, '12个月').tap();
+    assert.equal(await plan(app, '12个月').getAttribute('aria-checked'), 'true');
+    await app.page.getByRole('button', { name: '支付宝', exact: true }).tap();
+    await cashier(app).getByRole('button', { name: '确认付款' }).tap();
+
+    await app.page.getByText('开通全部特权，享受更多互动').waitFor({ state: 'detached' });
+    await app.page.getByText('VIP会员', { exact: true }).waitFor();
+    const [order] = await requestsTo(createOrderPath);
+    assert.deepEqual(order?.body, { productId: '3', payType: 'ALIPAY' });
+    assert.ok(((await account(user.accountId)).vipExpiresAt ?? 0) > Date.now() + 300 * 24 * 3600_000);
+  });
+
+  it('stays open after a cancelled Alipay payment, and is paid with WeChat Pay through the arrow', async () => {
+    const user = await member({ avatarCert: true });
+    const app = await harness.openApp({ storage: user });
+    await openVipSheet(app);
+    await app.page.getByRole('button', { name: '支付宝', exact: true }).tap();
+    await cashier(app).getByRole('button', { name: '取消' }).tap();
+    await cashier(app).waitFor({ state: 'detached' });
+    await plan(app, '3个月').tap();
+
+    await app.page.getByRole('button', { name: '更多支付方式' }).tap();
+    await choosePayType(app, '微信支付');
+    await app.page.getByText('VIP会员', { exact: true }).waitFor();
+    const orders = await requestsTo(createOrderPath);
+    assert.deepEqual(
+      orders.map((o) => o.body),
+      [
+        { productId: '1', payType: 'ALIPAY' },
+        { productId: '2', payType: 'WECHAT_PAY' },
+      ],
+    );
+  });
+
+  it('offers what the server enables, and tells when an app is missing', async () => {
+    const user = await member({ avatarCert: true, payTypes: ['WECHAT_PAY'] });
+    const app = await harness.openApp({ storage: user });
+    await openVipSheet(app);
+    const wechat = app.page.getByRole('button', { name: '微信', exact: true });
+    await wechat.waitFor();
+    assert.equal(await app.page.getByRole('button', { name: '更多支付方式' }).count(), 0);
+    assert.equal(await app.page.getByRole('button', { name: '支付宝', exact: true }).count(), 0);
+    await harness.control.post('/__control/wechat', { pay: 'fail' });
+    await wechat.tap();
+    await eventually(async () => (await wechatPayments()) === 1);
+    // One round trip through the agreement dialog: by now WeChat's answer has reached the app.
+    await app.page.getByRole('button', { name: '《增值服务条款》' }).tap();
+    const terms = app.page.getByRole('dialog', { name: '增值服务条款' });
+    await terms.getByRole('button', { name: '我已阅读并同意' }).tap();
+    await terms.waitFor({ state: 'detached' });
+    await wechat.waitFor();
+    assert.equal((await account(user.accountId)).vipExpiresAt, null);
+
+    await harness.control.post(`/__control/api/accounts/${user.accountId}`, {
+      payTypes: ['ALIPAY', 'WECHAT_PAY'],
+    });
+    await harness.control.post('/__control/alipay', { installed: false });
+    await app.page.reload();
+    await openVipSheet(app);
+    await app.page.getByRole('button', { name: '更多支付方式' }).tap();
+    await choosePayType(app, '支付宝支付');
+    await toast(app, '未安装支付宝').waitFor();
+    await app.page.getByRole('button', { name: '支付宝支付' }).waitFor();
+  });
+});
+
 describe('payments in teenager mode', () => {
+  it('creates no order for a VIP plan', async () => {
+    const user = await member({ avatarCert: true }, { teenagerMode: true });
+    const app = await harness.openApp({ storage: user });
+    await openVipSheet(app);
+    await app.page.getByRole('button', { name: '支付宝', exact: true }).tap();
+    await toast(app, '青少年模式, 无法进行付费操作').waitFor();
+    assert.equal((await requestsTo(createOrderPath)).length, 0);
+  });
+
   it('creates no order for the certification, by WeChat Pay or Alipay', async () => {
     const user = await member({}, { teenagerMode: true });
     const app = await harness.openApp({ storage: user });
