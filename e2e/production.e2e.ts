@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { useHarness } from './support/harness.ts';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { gzipBytes } from '../scripts/gzipSize.ts';
+import { productionDistDir, useHarness } from './support/harness.ts';
 
 // The production build differs from the test build: no test hook and no development routes.
 const harness = useHarness({ build: 'production' });
@@ -15,3 +18,49 @@ describe('the production build', () => {
     assert.equal(await app.page.evaluate(() => 'appTest' in window || '__appTest' in window), false);
   });
 });
+
+/**
+ * Script budgets of the first screens, in gzip bytes as the app server sends them: everything a
+ * fresh installation has loaded by the time the consent dialog shows, and by the time the login
+ * page shows after the consent. A change that pulls more code onto the first screen fails here
+ * with the figure and its budget.
+ */
+const firstRouteBudgetKb = { launch: 200, login: 235 };
+
+describe('first-route script budgets', () => {
+  it('keep the launch and login screens within their script budgets', async () => {
+    const app = await harness.openApp();
+    const agree = app.page.getByRole('button', { name: '我已阅读并同意' });
+    await agree.waitFor();
+    const launchKb = await loadedScriptKb(app.page, 'login-prefetch');
+    await agree.tap();
+    await app.page.getByRole('button', { name: '发送验证码' }).waitFor();
+    const loginKb = await loadedScriptKb(app.page);
+    assert.ok(
+      launchKb <= firstRouteBudgetKb.launch,
+      `/launch loads ${launchKb} KB of script, budget ${firstRouteBudgetKb.launch} KB`,
+    );
+    assert.ok(
+      loginKb <= firstRouteBudgetKb.login,
+      `/login loads ${loginKb} KB of script, budget ${firstRouteBudgetKb.login} KB`,
+    );
+  });
+});
+
+/** Scripts the page has requested; with `beforeMark`, only those requested before that mark. */
+async function loadedScriptKb(page: Page, beforeMark?: string): Promise<number> {
+  if (beforeMark !== undefined) {
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, beforeMark);
+  }
+  const paths = await page.evaluate((mark) => {
+    const until = mark === undefined ? Infinity : performance.getEntriesByName(mark)[0]!.startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < until)
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+      .map((url) => url.pathname);
+  }, beforeMark);
+  const bytes = [...new Set(paths)].reduce((sum, path) => sum + gzipBytes(join(productionDistDir, path)), 0);
+  return Math.round(bytes / 1024);
+}

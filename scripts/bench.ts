@@ -8,13 +8,13 @@
  * Progress goes to stderr, the table to stdout.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { createAppServer } from '../devserver/appServer.ts';
 import { createStandIn } from '../devserver/standIn.ts';
+import { gzipBytes } from './gzipSize.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist-bench');
@@ -74,13 +74,6 @@ function build(): void {
   });
 }
 
-/** Gzip size of one built file: its precompressed copy, or compressed here when it has none. */
-function gzipBytes(urlPath: string): number {
-  const file = join(distDir, decodeURIComponent(urlPath));
-  if (existsSync(`${file}.gz`)) return statSync(`${file}.gz`).size;
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
 /** Every script the route loads until the network is quiet, as gzip bytes. */
 async function firstRouteScript(browser: Browser, route: Route): Promise<number> {
   const context = await browser.newContext({
@@ -99,7 +92,7 @@ async function firstRouteScript(browser: Browser, route: Route): Promise<number>
   });
   await page.goto(appOrigin + route.path, { waitUntil: 'networkidle' });
   await context.close();
-  return [...scripts].reduce((sum, path) => sum + gzipBytes(path), 0);
+  return [...scripts].reduce((sum, path) => sum + gzipBytes(join(distDir, decodeURIComponent(path))), 0);
 }
 
 /** Lighthouse's mobile preset in a fresh profile per run; storage written before the audited load. */

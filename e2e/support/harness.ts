@@ -23,7 +23,7 @@ export const appOrigin = `http://127.0.0.1:${appPort}`;
 
 const testDistDir = resolve(process.env.E2E_APP_DIST ?? resolve(import.meta.dirname, '../../dist'));
 /** The production build (no test hook, no development routes), built by `npm run test:e2e` too. */
-const productionDistDir = resolve(
+export const productionDistDir = resolve(
   process.env.E2E_PRODUCTION_DIST ?? resolve(import.meta.dirname, '../../dist-production'),
 );
 

@@ -1,28 +1,43 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ReactElement } from 'react';
+import { type ComponentType, lazy, type LazyExoticComponent, Suspense, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import { AccountInfoPage } from '../features/accounts/AccountInfoPage';
-import { LaunchPage } from '../features/accounts/LaunchPage';
-import { LoginPage } from '../features/accounts/LoginPage';
-import { RegInfoPage } from '../features/accounts/RegInfoPage';
-import { MomentPostPage } from '../features/journal/MomentPostPage';
-import { MyMomentListPage } from '../features/journal/MyMomentListPage';
-import { AboutMePage } from '../features/me/AboutMePage';
-import { AccountBlacklistPage } from '../features/me/AccountBlacklistPage';
-import { AvatarAuthPage } from '../features/me/AvatarAuthPage';
-import { EditInfoPage } from '../features/me/EditInfoPage';
-import { EditPhotoPage } from '../features/me/EditPhotoPage';
-import { EditWechatPage } from '../features/me/EditWechatPage';
-import { MyFansPage } from '../features/me/MyFansPage';
-import { MyFollowPage } from '../features/me/MyFollowPage';
-import { MyGuestPage } from '../features/me/MyGuestPage';
-import { SettingPage } from '../features/me/SettingPage';
-import { ChatPage } from '../features/messages/ChatPage';
-import { HomePage } from './HomePage';
 import { NavigationBridge, routePattern, useRouteArgs } from './navigation';
 import { RouteErrorPage } from './RouteErrorPage';
 import { settings } from '../core/settings';
+import { LaunchPage } from '../features/accounts/LaunchPage';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page has props of its own
+type AnyPage = ComponentType<any>;
+
+/** A page that is its own chunk, fetched when it is first opened. Only the launch page is not. */
+function lazyPage<M extends Record<K, AnyPage>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): LazyExoticComponent<M[K]> {
+  return lazy(() => load().then((module) => ({ default: module[name] })));
+}
+
+const AccountInfoPage = lazyPage(() => import('../features/accounts/AccountInfoPage'), 'AccountInfoPage');
+const LoginPage = lazyPage(() => import('../features/accounts/LoginPage'), 'LoginPage');
+const RegInfoPage = lazyPage(() => import('../features/accounts/RegInfoPage'), 'RegInfoPage');
+const MomentPostPage = lazyPage(() => import('../features/journal/MomentPostPage'), 'MomentPostPage');
+const MyMomentListPage = lazyPage(() => import('../features/journal/MyMomentListPage'), 'MyMomentListPage');
+const AboutMePage = lazyPage(() => import('../features/me/AboutMePage'), 'AboutMePage');
+const AccountBlacklistPage = lazyPage(
+  () => import('../features/me/AccountBlacklistPage'),
+  'AccountBlacklistPage',
+);
+const AvatarAuthPage = lazyPage(() => import('../features/me/AvatarAuthPage'), 'AvatarAuthPage');
+const EditInfoPage = lazyPage(() => import('../features/me/EditInfoPage'), 'EditInfoPage');
+const EditPhotoPage = lazyPage(() => import('../features/me/EditPhotoPage'), 'EditPhotoPage');
+const EditWechatPage = lazyPage(() => import('../features/me/EditWechatPage'), 'EditWechatPage');
+const MyFansPage = lazyPage(() => import('../features/me/MyFansPage'), 'MyFansPage');
+const MyFollowPage = lazyPage(() => import('../features/me/MyFollowPage'), 'MyFollowPage');
+const MyGuestPage = lazyPage(() => import('../features/me/MyGuestPage'), 'MyGuestPage');
+const SettingPage = lazyPage(() => import('../features/me/SettingPage'), 'SettingPage');
+const ChatPage = lazyPage(() => import('../features/messages/ChatPage'), 'ChatPage');
+const HomePage = lazyPage(() => import('./HomePage'), 'HomePage');
 
 function AccountInfoRoute(): ReactElement {
   const { accountId, tabIndex } = useRouteArgs('/account-info');
@@ -65,7 +80,7 @@ export const routeTable: readonly { path: string; element: ReactElement }[] = [
 ];
 
 /** Development and test builds only: every shared component on one page. */
-const KitPage = lazy(() => import('../ui/kit/KitPage').then((module) => ({ default: module.KitPage })));
+const KitPage = lazyPage(() => import('../ui/kit/KitPage'), 'KitPage');
 
 // Only elements among the outlet's children: the outlet reads the type of each one.
 const devRoutes = settings.isDevelopment
@@ -88,7 +103,11 @@ function buildAppRouter(): ReactElement {
       <NavigationBridge />
       <IonRouterOutlet>
         {routeTable.map(({ path, element }) => (
-          <Route key={path} path={routePattern(path)} element={element} />
+          <Route
+            key={path}
+            path={routePattern(path)}
+            element={<Suspense fallback={null}>{element}</Suspense>}
+          />
         ))}
         {devRoutes}
         <Route path="*" element={<RouteErrorPage />} />

@@ -5,7 +5,7 @@ import { orientation } from '../platform/orientation';
 import { closeBackEntriesForReplacedStack } from '../ui/backEntry';
 import { onStackReplaced, startNavigation } from './navigation';
 import { settings } from '../core/settings';
-import { applyTheme } from './theme';
+import { applyTheme } from './applyTheme';
 
 /**
  * The start-up steps, in order: the UI toolkit, the portrait request (started, never awaited),

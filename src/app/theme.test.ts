@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { argbFromHex, Contrast, Hct } from '@material/material-color-utilities';
-import { brandColors, brandSwatch, buildDarkScheme, buildThemeVariables } from './theme';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { brandColors, brandSwatch, buildDarkScheme, buildThemeVariables, themeStylesheet } from './theme';
 
 function toneOf(hex: string): number {
   return Hct.fromInt(argbFromHex(hex)).tone;
@@ -43,5 +45,10 @@ describe('theme', () => {
       expect(variables[`--ion-color-primary${suffix}`]).toMatch(/^#[0-9a-f]{6}$/);
     }
     expect(variables['--ion-background-color-step-950']).toMatch(/^#[0-9a-f]{6}$/);
+  });
+
+  it('is what the app ships: the generated stylesheet matches the generator', () => {
+    const shipped = readFileSync(resolve(import.meta.dirname, 'themeVariables.css'), 'utf8');
+    expect(shipped, 'run `npx tsx scripts/generate-theme.ts`').toBe(themeStylesheet());
   });
 });

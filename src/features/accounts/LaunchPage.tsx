@@ -24,6 +24,9 @@ export function LaunchPage(): ReactElement {
 
   useEffect(() => watchConnectivityForPrivacyPage(controller), [controller]);
   useEffect(() => {
+    if (dialogOpen) prefetchLoginPage();
+  }, [dialogOpen]);
+  useEffect(() => {
     runAfterFrame(() => showPrivacyConsentDialog(setDialogOpen));
   });
 
@@ -34,6 +37,15 @@ export function LaunchPage(): ReactElement {
     </IonPage>
   );
 }
+
+/** The login page comes next: its code is fetched while the user reads the policy. */
+function prefetchLoginPage(): void {
+  performance.mark(loginPrefetchMark);
+  import('./LoginPage').catch(() => undefined);
+}
+
+/** Marks when the launch page starts fetching the next page's code (the script budget test reads it). */
+const loginPrefetchMark = 'login-prefetch';
 
 /** The policy view's controller: default settings, nothing loaded yet. */
 export function createPrivacyWebController(): WebViewController {
