@@ -206,6 +206,30 @@ export function startNavigation(): void {
   window.addEventListener('popstate', onPopState);
 }
 
+let routeLoader: (path: string) => Promise<void> = () => Promise.resolve();
+
+/**
+ * Lets the route table fetch a page's code before the page is shown: pages load on first use, and
+ * a page that suspended while it entered would upset the page transition.
+ */
+export function setRouteLoader(loader: (path: string) => Promise<void>): void {
+  routeLoader = loader;
+}
+
+async function loadRoute(path: string): Promise<void> {
+  try {
+    await routeLoader(path);
+  } catch (error) {
+    // The page will try again (and show the failure) when it renders.
+    appLogger.error(`page code failed to load: ${path}, `, error);
+  }
+}
+
+/** Fetches the code of the page start-up will show first. */
+export function loadFirstRoute(): Promise<void> {
+  return loadRoute(currentPath());
+}
+
 /** Puts the page of `path` on top of the stack; settles with its `pop` result or undefined. */
 export function push<P extends string>(
   path: P,
@@ -214,7 +238,8 @@ export function push<P extends string>(
   const [map] = args;
   if (isArgRoute(path)) parseRouteArgs(path, map);
   return new Promise((resolve) => {
-    enqueue(() => {
+    enqueue(async () => {
+      await loadRoute(path);
       const navId = nextNavId++;
       if (map !== undefined) argsByEntry.set(navId, map);
       stack.push({ navId, settle: resolve });
@@ -241,6 +266,7 @@ export function onStackReplaced(listener: () => void): () => void {
 export function navigate(path: string): void {
   enqueue(async () => {
     const target = path === '/' ? (rootRedirect() ?? '/') : path;
+    await loadRoute(target);
     for (const listener of [...stackReplacedListeners]) listener();
     const replaced = stack;
     const steps = stepsBackToBase();

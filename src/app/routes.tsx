@@ -1,8 +1,8 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ComponentType, lazy, type LazyExoticComponent, Suspense, type ReactElement } from 'react';
+import { type ComponentProps, type ComponentType, type ReactElement, Suspense, use } from 'react';
 import { Route } from 'react-router-dom';
-import { NavigationBridge, routePattern, useRouteArgs } from './navigation';
+import { NavigationBridge, routePattern, setRouteLoader, useRouteArgs } from './navigation';
 import { RouteErrorPage } from './RouteErrorPage';
 import { settings } from '../core/settings';
 import { LaunchPage } from '../features/accounts/LaunchPage';
@@ -10,12 +10,36 @@ import { LaunchPage } from '../features/accounts/LaunchPage';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page has props of its own
 type AnyPage = ComponentType<any>;
 
+interface LazyPage<C extends AnyPage> {
+  (props: ComponentProps<C>): ReactElement;
+  /** Fetches the page's code; navigation waits for it, so a page never suspends while it enters. */
+  preload(): Promise<void>;
+}
+
 /** A page that is its own chunk, fetched when it is first opened. Only the launch page is not. */
 function lazyPage<M extends Record<K, AnyPage>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-): LazyExoticComponent<M[K]> {
-  return lazy(() => load().then((module) => ({ default: module[name] })));
+): LazyPage<M[K]> {
+  let loaded: M[K] | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[name];
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  function Page(props: ComponentProps<M[K]>): ReactElement {
+    if (loaded === undefined) use(preload());
+    const Loaded = loaded as AnyPage;
+    return <Loaded {...props} />;
+  }
+  Page.displayName = name;
+  return Object.assign(Page, { preload });
 }
 
 const AccountInfoPage = lazyPage(() => import('../features/accounts/AccountInfoPage'), 'AccountInfoPage');
@@ -58,25 +82,25 @@ function MyMomentListRoute(): ReactElement {
  * The route table, in matching order. "/" is entered through the root redirect (see
  * navigation.ts); pages without arguments are built once and reused.
  */
-export const routeTable: readonly { path: string; element: ReactElement }[] = [
-  { path: '/', element: <HomePage /> },
-  { path: '/reg-info', element: <RegInfoPage /> },
-  { path: '/login', element: <LoginPage /> },
-  { path: '/account-info', element: <AccountInfoRoute /> },
-  { path: '/edit-info', element: <EditInfoPage /> },
-  { path: '/avatar-auth', element: <AvatarAuthPage /> },
-  { path: '/edit-wechat', element: <EditWechatPage /> },
-  { path: '/setting', element: <SettingPage /> },
+export const routeTable: readonly { path: string; element: ReactElement; preload?: () => Promise<void> }[] = [
+  { path: '/', element: <HomePage />, preload: HomePage.preload },
+  { path: '/reg-info', element: <RegInfoPage />, preload: RegInfoPage.preload },
+  { path: '/login', element: <LoginPage />, preload: LoginPage.preload },
+  { path: '/account-info', element: <AccountInfoRoute />, preload: AccountInfoPage.preload },
+  { path: '/edit-info', element: <EditInfoPage />, preload: EditInfoPage.preload },
+  { path: '/avatar-auth', element: <AvatarAuthPage />, preload: AvatarAuthPage.preload },
+  { path: '/edit-wechat', element: <EditWechatPage />, preload: EditWechatPage.preload },
+  { path: '/setting', element: <SettingPage />, preload: SettingPage.preload },
   { path: '/launch', element: <LaunchPage /> },
-  { path: '/moment-post', element: <MomentPostPage /> },
-  { path: '/chat', element: <ChatRoute /> },
-  { path: '/edit-photo', element: <EditPhotoPage /> },
-  { path: '/about-me', element: <AboutMePage /> },
-  { path: '/account-blacklist', element: <AccountBlacklistPage /> },
-  { path: '/my-guest', element: <MyGuestPage /> },
-  { path: '/my-follow', element: <MyFollowPage /> },
-  { path: '/my-fans', element: <MyFansPage /> },
-  { path: '/my-moment-list', element: <MyMomentListRoute /> },
+  { path: '/moment-post', element: <MomentPostPage />, preload: MomentPostPage.preload },
+  { path: '/chat', element: <ChatRoute />, preload: ChatPage.preload },
+  { path: '/edit-photo', element: <EditPhotoPage />, preload: EditPhotoPage.preload },
+  { path: '/about-me', element: <AboutMePage />, preload: AboutMePage.preload },
+  { path: '/account-blacklist', element: <AccountBlacklistPage />, preload: AccountBlacklistPage.preload },
+  { path: '/my-guest', element: <MyGuestPage />, preload: MyGuestPage.preload },
+  { path: '/my-follow', element: <MyFollowPage />, preload: MyFollowPage.preload },
+  { path: '/my-fans', element: <MyFansPage />, preload: MyFansPage.preload },
+  { path: '/my-moment-list', element: <MyMomentListRoute />, preload: MyMomentListPage.preload },
 ];
 
 /** Development and test builds only: every shared component on one page. */
@@ -96,6 +120,8 @@ const devRoutes = settings.isDevelopment
       />,
     ]
   : [];
+
+setRouteLoader((path) => routeTable.find((route) => route.path === path)?.preload?.() ?? Promise.resolve());
 
 function buildAppRouter(): ReactElement {
   return (

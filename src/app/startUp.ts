@@ -3,13 +3,14 @@ import { openAppStorage } from '../core/storage/appStorage';
 import { keepAwake } from '../platform/keepAwake';
 import { orientation } from '../platform/orientation';
 import { closeBackEntriesForReplacedStack } from '../ui/backEntry';
-import { onStackReplaced, startNavigation } from './navigation';
+import { loadFirstRoute, onStackReplaced, startNavigation } from './navigation';
 import { settings } from '../core/settings';
 import { applyTheme } from './applyTheme';
 
 /**
  * The start-up steps, in order: the UI toolkit, the portrait request (started, never awaited),
- * keep-screen-on (awaited), the storage (awaited, protected entries loaded), then the root view.
+ * keep-screen-on (awaited), the storage (awaited, protected entries loaded), the first page's code
+ * (awaited), then the root view.
  * Nothing is retried or caught: a failing step ends start-up before the root view runs.
  */
 export async function startUp(runRootApp: () => void): Promise<void> {
@@ -27,5 +28,6 @@ export async function startUp(runRootApp: () => void): Promise<void> {
   startNavigation();
   // Sheets and dialogs over the old pages close with them.
   onStackReplaced(closeBackEntriesForReplacedStack);
+  await loadFirstRoute();
   runRootApp();
 }

@@ -1,6 +1,23 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import type { ReactElement } from 'react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { appLogger } from '../core/logger';
+
+// The refresher's elements are defined here rather than through Ionic React's wrappers, so their
+// code comes with the lists that pull to refresh, not with the first screen.
+defineRefresher();
+defineRefresherContent();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- how React types custom elements
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-refresher': { ref?: React.Ref<HTMLElement>; slot?: string; children?: React.ReactNode };
+      'ion-refresher-content': object;
+    }
+  }
+}
 
 export interface PullToRefreshProps {
   /**
@@ -15,15 +32,29 @@ export interface PullToRefreshProps {
  * platform's pull gesture and spinner over the top of the content.
  */
 export function PullToRefresh({ onRefresh }: PullToRefreshProps): ReactElement {
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void Promise.resolve()
-      .then(onRefresh)
-      .catch((error: unknown) => appLogger.error('refresh failed: ', error))
-      .finally(() => void event.detail.complete());
-  };
+  const refresher = useRef<HTMLElement>(null);
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
+  useEffect(() => {
+    const element = refresher.current;
+    if (element === null) return;
+    const refresh = (event: Event) =>
+      runRefresh(latest.current, (event as CustomEvent<RefresherEventDetail>).detail);
+    element.addEventListener('ionRefresh', refresh);
+    return () => element.removeEventListener('ionRefresh', refresh);
+  }, []);
   return (
-    <IonRefresher slot="fixed" onIonRefresh={refresh}>
-      <IonRefresherContent />
-    </IonRefresher>
+    <ion-refresher ref={refresher} slot="fixed">
+      <ion-refresher-content />
+    </ion-refresher>
   );
+}
+
+function runRefresh(onRefresh: () => void | Promise<unknown>, detail: RefresherEventDetail): void {
+  void Promise.resolve()
+    .then(onRefresh)
+    .catch((error: unknown) => appLogger.error('refresh failed: ', error))
+    .finally(() => void detail.complete());
 }
