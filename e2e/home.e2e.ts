@@ -97,7 +97,7 @@ describe('home page', () => {
     await chat.getByText('1', { exact: true }).waitFor();
 
     await chat.tap();
-    await app.page.getByRole('heading', { name: 'ConversationListTab' }).waitFor();
+    await app.page.getByRole('heading', { name: '悠聊' }).waitFor();
     await app.page.waitForFunction(() => {
       const item = Array.from(document.querySelectorAll('[role="tab"]')).find((t) =>
         t.textContent?.includes('悠聊'),

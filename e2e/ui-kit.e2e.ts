@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { type AppPage, useHarness } from './support/harness.ts';
+import { swipe } from './support/touch.ts';
 
 const harness = useHarness();
 
@@ -23,22 +24,6 @@ async function box(locator: Locator) {
 
 function near(actual: number, expected: number, what: string, tolerance = 1.5) {
   assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual} is not about ${expected}`);
-}
-
-/** A one-finger horizontal swipe through CDP touch events (a touch context ignores mouse drags). */
-async function swipe(page: Page, fromX: number, toX: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(fromX + ((toX - fromX) * i) / steps),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const result = (page: Page) => page.getByRole('status', { name: '结果' });

@@ -49,6 +49,7 @@ const maxMediaBytes = 16 * 1024 * 1024;
  *        {duration, mimeType, data} | tips {text} | system {text} | vipPopup | custom {identifier, fields?, text?}
  * POST /__control/im/fail-next-send  {accountId, code?}            that account's next send fails (code 30002)
  * POST /__control/im/drop  {accountId?}                              cuts the sockets → {dropped}
+ * GET  /__control/im/connected?accountId=                           → {connected}: signed in on a socket
  */
 export async function imPlugin(server: FastifyInstance, options: ImPluginOptions): Promise<void> {
   const systemAccountId = systemNoticeAccountId;
@@ -256,6 +257,12 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
       return { accountId, code };
     },
   );
+
+  server.get<{ Querystring: { accountId?: string } }>('/__control/im/connected', async (request, reply) => {
+    const accountId = request.query.accountId;
+    if (!isAccountId(accountId)) return reply.code(400).send({ error: 'accountId' });
+    return { connected: (sockets.get(imUserIdOf(accountId))?.size ?? 0) > 0 };
+  });
 
   server.post<{ Body: { accountId?: string } | undefined }>('/__control/im/drop', async (request) => {
     const accountId = request.body?.accountId;

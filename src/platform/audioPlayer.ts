@@ -1,5 +1,5 @@
 import { definePort } from './port';
-import { readLocalFile } from './tempDirectory';
+import { readLocalFile } from './localFile';
 
 export type AudioPlayerState = 'playing' | 'paused' | 'completed';
 

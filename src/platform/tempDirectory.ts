@@ -194,19 +194,6 @@ function cacheTempDirectory(): TempDirectory {
   };
 }
 
-/**
- * The bytes of a local file as the app meets them: a picked image (a blob: or the platform's web
- * path), a data: URL, or a file of the temporary directory (a recording).
- */
-export async function readLocalFile(path: string): Promise<Blob> {
-  if (/^(blob:|data:|https?:)/.test(path)) {
-    const response = await fetch(path);
-    if (!response.ok) throw new Error(`local file answered ${response.status}`);
-    return response.blob();
-  }
-  return tempDirectoryPort().readFile(path);
-}
-
 export const tempDirectoryPort = definePort<TempDirectory>({
   web: opfsTempDirectory,
   android: cacheTempDirectory,

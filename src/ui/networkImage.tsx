@@ -32,6 +32,8 @@ export interface AppNetworkImageProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** Called with the image's natural size once it has loaded. */
+  onLoad?: (size: { width: number; height: number }) => void;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -41,7 +43,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * without the shimmer when it fails.
  */
 export function AppNetworkImage(props: AppNetworkImageProps): ReactElement {
-  const { url, width, height, shape = 'rectangle', borderRadius, alt = '', className, style } = props;
+  const { url, width, height, shape = 'rectangle', borderRadius, alt = '', className, style, onLoad } = props;
   const [loaded, setLoaded] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
   // A new URL starts loading again; an empty one has nothing to load and shows the failure box.
   const state: LoadState = url === '' ? 'failed' : loaded.url === url ? loaded.state : 'loading';
@@ -60,7 +62,11 @@ export function AppNetworkImage(props: AppNetworkImageProps): ReactElement {
           alt={alt}
           draggable={false}
           decoding="async"
-          onLoad={() => setLoaded({ url, state: 'loaded' })}
+          onLoad={(event) => {
+            setLoaded({ url, state: 'loaded' });
+            const image = event.currentTarget;
+            onLoad?.({ width: image.naturalWidth, height: image.naturalHeight });
+          }}
           onError={() => setLoaded({ url, state: 'failed' })}
         />
       )}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appEventBus,
+  ImConversationRemovedEvent,
   ImConversationUpdatedEvent,
   ImMessageReceivedEvent,
   ImUnreadCountEvent,
@@ -13,13 +14,18 @@ import type {
   ImConnectCallback,
   ImEngine,
   ImResultCallbacks,
+  ImSendCallbacks,
 } from '../../platform/im/imEngine';
+import { GetMessageData } from '../../data/models/account/getMessageData';
+import { ApiResp } from '../../data/models/shared/apiResp';
+import { AccountRepository } from '../../data/repositories/accountRepository';
 import { imSdk } from '../../platform/im/imSdkPort';
 import type { ImConversation, ImMessage } from '../../platform/im/imTypes';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { PagingController } from '../../ui/paging/pagingController';
 import type { RcImNotifier } from './rcIm';
-import { RcImState, rcImProvider, toAccountId, toImUserId } from './rcIm';
+import type { QxConversation } from './qxConversation';
+import { messageForLog, RcImState, rcImProvider, toAccountId, toImUserId } from './rcIm';
 
 /** An engine whose calls are recorded; each call's callbacks wait for the test to answer them. */
 function fakeEngine() {
@@ -29,6 +35,10 @@ function fakeEngine() {
   const unread: ImResultCallbacks<number | undefined>[] = [];
   const conversation: ImResultCallbacks<ImConversation | null>[] = [];
   const clear: ImCodeCallback[] = [];
+  const history: ImResultCallbacks<ImMessage[]>[] = [];
+  const conversations: ImResultCallbacks<ImConversation[]>[] = [];
+  const remove: ImCodeCallback[] = [];
+  const sends: { message: ImMessage; callbacks: ImSendCallbacks }[] = [];
   const engine: ImEngine = {
     onMessageReceived: null,
     connectIm: vi.fn(async (_token: string, _timeout: number, callback: ImConnectCallback) => {
@@ -55,14 +65,50 @@ function fakeEngine() {
       clear.push(callback);
       return immediate.clearImUnreadCount ?? 0;
     }),
-    getImHistoryMessages: vi.fn(async () => 0),
-    getImConversations: vi.fn(async () => 0),
-    removeImConversation: vi.fn(async () => 0),
-    createImTextMessage: vi.fn(async () => null),
-    createImImageMessage: vi.fn(async () => null),
-    createImVoiceMessage: vi.fn(async () => null),
-    sendImMessage: vi.fn(async () => 0),
-    sendImMediaMessage: vi.fn(async () => 0),
+    getImHistoryMessages: vi.fn(
+      async (_type, targetId, _channel, sentTime, _order, _policy, count, callbacks) => {
+        calls.push(`getImHistoryMessages ${targetId} ${sentTime} ${count}`);
+        history.push(callbacks);
+        return immediate.getImHistoryMessages ?? 0;
+      },
+    ),
+    getImConversations: vi.fn(async (_types, _channel, startTime, count, callbacks) => {
+      calls.push(`getImConversations ${startTime} ${count}`);
+      conversations.push(callbacks);
+      return immediate.getImConversations ?? 0;
+    }),
+    removeImConversation: vi.fn(async (_type, targetId, _channel, callback) => {
+      calls.push(`removeImConversation ${targetId}`);
+      remove.push(callback);
+      return immediate.removeImConversation ?? 0;
+    }),
+    createImTextMessage: vi.fn(async (_type, targetId, _channel, text) => ({
+      conversationType: 'private' as const,
+      messageType: 'text' as const,
+      targetId,
+      text,
+    })),
+    createImImageMessage: vi.fn(async (_type, targetId, _channel, path) => ({
+      conversationType: 'private' as const,
+      messageType: 'image' as const,
+      targetId,
+      local: path,
+    })),
+    createImVoiceMessage: vi.fn(async (_type, targetId, _channel, path, duration) => ({
+      conversationType: 'private' as const,
+      messageType: 'voice' as const,
+      targetId,
+      local: path,
+      duration,
+    })),
+    sendImMessage: vi.fn(async (message, callbacks) => {
+      sends.push({ message, callbacks });
+      return immediate.sendImMessage ?? 0;
+    }),
+    sendImMediaMessage: vi.fn(async (message, callbacks) => {
+      sends.push({ message, callbacks });
+      return immediate.sendImMediaMessage ?? 0;
+    }),
   };
   return {
     engine,
@@ -71,6 +117,10 @@ function fakeEngine() {
     unread,
     conversation,
     clear,
+    history,
+    conversations,
+    remove,
+    sends,
     connected(code: number) {
       if (!connect) throw new Error('connectIm was not called');
       connect(code, 'QX_1001');
@@ -385,5 +435,234 @@ describe('RcImNotifier', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     fake.connected(0);
     expect(fake.engine.onMessageReceived).toBeNull();
+  });
+});
+
+const ok = <T>(data: T) => new ApiResp<T>({ code: 200, data, message: 'ok' });
+
+function conversationOf(n: number, sentTime = 1_000_000 - n): ImConversation {
+  return {
+    conversationType: 'private',
+    targetId: `QX_${n}`,
+    unreadCount: 0,
+    lastMessage: {
+      conversationType: 'private',
+      messageType: 'text',
+      targetId: `QX_${n}`,
+      text: `m${n}`,
+      sentTime,
+    },
+  };
+}
+
+/** Names for every account but those in `missing`. */
+function namesFor(missing: readonly string[] = []) {
+  return vi.spyOn(AccountRepository.prototype, 'getMessageData').mockImplementation(async (ids) =>
+    ok(
+      GetMessageData.fromJson({
+        accountInfos: ids
+          .filter((id) => !missing.includes(id))
+          .map((id) => ({ accountId: id, avatarUrl: `https://a/${id}.png`, username: `用户${id}` })),
+      }),
+    ),
+  );
+}
+
+describe('conversation pages', () => {
+  async function firstPage(conversations: ImConversation[]) {
+    const im = await connectedNotifier();
+    const controller = new PagingController<QxConversation>();
+    controller.addPageRequestListener((key, answer) => im.loadConversationPage(controller, key, answer));
+    controller.requestNextPage();
+    await flush();
+    fake.conversations.shift()?.onSuccess(conversations);
+    await vi.waitFor(() => expect(controller.state.pendingKey).toBeNull());
+    return { im, controller };
+  }
+
+  it('keeps paging after a full page of 50, from the oldest conversation shown, in one name lookup per page', async () => {
+    const lookup = namesFor();
+    const page = Array.from({ length: 50 }, (_, i) => conversationOf(i + 1));
+    const { controller } = await firstPage(page);
+    expect(controller.items).toHaveLength(50);
+    expect(controller.state.nextKey).toBe(1);
+    expect(lookup).toHaveBeenCalledExactlyOnceWith(page.map((c) => toAccountId(c.targetId)));
+    expect(controller.items[0]).toMatchObject({ avatarUrl: 'https://a/1.png', username: '用户1' });
+    controller.requestNextPage();
+    await flush();
+    expect(fake.calls.at(-1)).toBe(`getImConversations ${1_000_000 - 50} 50`);
+  });
+
+  it.each([
+    ['50 of which one has no account info', 50, ['7'], 49],
+    ['3', 3, [], 3],
+  ])('ends with a page of %s', async (_name, count, missing, kept) => {
+    namesFor(missing);
+    const { controller } = await firstPage(Array.from({ length: count }, (_, i) => conversationOf(i + 1)));
+    expect(controller.items).toHaveLength(kept);
+    expect(controller.status).toBe('completed');
+    expect(controller.items.some((item) => item.conversation.targetId === 'QX_7' && missing.length > 0)).toBe(
+      false,
+    );
+  });
+
+  it('shows "nothing" for no conversations, and the retry indicator for a failed lookup or engine call', async () => {
+    const lookup = namesFor();
+    const empty = await firstPage([]);
+    expect(empty.controller.status).toBe('noItemsFound');
+    expect(lookup).not.toHaveBeenCalled();
+
+    lookup.mockResolvedValueOnce(null);
+    const refused = await firstPage([conversationOf(1)]);
+    expect(refused.controller.status).toBe('firstPageError');
+
+    const im = await connectedNotifier();
+    const controller = new PagingController<QxConversation>();
+    controller.addPageRequestListener((key, answer) => im.loadConversationPage(controller, key, answer));
+    controller.requestNextPage();
+    await flush();
+    fake.conversations.shift()?.onError(5);
+    expect(controller.status).toBe('firstPageError');
+    expect(errors).toContain('获取会话列表失败: 5');
+  });
+
+  it('asks nothing of an engine that is not connected yet, and shows the retry indicator', async () => {
+    const controller = new PagingController<QxConversation>();
+    controller.addPageRequestListener((key, answer) =>
+      notifier().loadConversationPage(controller, key, answer),
+    );
+    controller.requestNextPage();
+    await flush();
+    expect(controller.status).toBe('firstPageError');
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('deletes: the removed event once the engine confirms, then the unread count of that account is cleared', async () => {
+    const im = await connectedNotifier();
+    await im.deleteConversation('QX_123', 'private');
+    expect(events).toEqual([]);
+    fake.remove[0]?.(0);
+    await flush();
+    expect(events[0]).toBeInstanceOf(ImConversationRemovedEvent);
+    expect((events[0] as ImConversationRemovedEvent).targetId).toBe('QX_123');
+    expect(fake.calls.slice(-2)).toEqual(['removeImConversation QX_123', 'clearImUnreadCount QX_123']);
+
+    await im.deleteConversation('QX_124', 'private');
+    fake.remove[1]?.(7);
+    expect(errors).toEqual(['删除会话异常: 7']);
+    expect(events).toHaveLength(1);
+  });
+});
+
+describe('chat history and sending', () => {
+  const message = (id: number, sentTime: number, extra: Partial<ImMessage> = {}): ImMessage =>
+    ({
+      conversationType: 'private',
+      messageType: 'text',
+      targetId: 'QX_9',
+      text: `t${id}`,
+      messageId: id,
+      sentTime,
+      ...extra,
+    }) as ImMessage;
+
+  async function attachedList() {
+    const im = await connectedNotifier();
+    const controller = new PagingController<ImMessage>();
+    im.attachPagingController(controller);
+    controller.addPageRequestListener((key) => im.loadHistoryPage('9', key));
+    return { im, controller };
+  }
+
+  it('pages history by the oldest sentTime: 7 messages go on with key 1, an empty answer ends the list', async () => {
+    const { controller } = await attachedList();
+    const before = Date.now();
+    controller.requestNextPage();
+    await flush();
+    const first = vi.mocked(fake.engine.getImHistoryMessages).mock.calls[0];
+    expect(first?.slice(0, 7)).toEqual([
+      'private',
+      'QX_9',
+      null,
+      expect.any(Number),
+      'before',
+      'localAndRemote',
+      20,
+    ]);
+    expect(first?.[3]).toBeGreaterThanOrEqual(before);
+    const seven = Array.from({ length: 7 }, (_, i) => message(i + 1, 700 - i * 10));
+    fake.history[0]?.onSuccess(seven);
+    expect(controller.state).toMatchObject({ nextKey: 1, pendingKey: null });
+    expect(controller.items).toHaveLength(7);
+    controller.requestNextPage();
+    await flush();
+    expect(fake.calls.at(-1)).toBe('getImHistoryMessages QX_9 640 20');
+    fake.history[1]?.onSuccess([]);
+    expect(controller.status).toBe('completed');
+    expect(infos).toEqual(['获取历史消息成功回调: 7', '获取历史消息成功回调: 0']);
+  });
+
+  it('ends the list quietly when the history cannot be read', async () => {
+    const { controller } = await attachedList();
+    controller.requestNextPage();
+    await flush();
+    fake.history[0]?.onError(3);
+    expect(controller.status).toBe('noItemsFound');
+    expect(errors).toEqual(['获取历史消息失败回调: 3']);
+  });
+
+  it('shows a sent text at once as saved, empties the field, and replaces it in place by the sent copy', async () => {
+    const { im, controller } = await attachedList();
+    controller.appendLastPage([message(1, 100, { direction: 'receive' })]);
+    const field = { text: '  周末见  ', clear: vi.fn() };
+    await im.sendText('9', field);
+    const [send] = fake.sends;
+    expect(send?.message).toMatchObject({
+      messageType: 'text',
+      targetId: 'QX_9',
+      text: '  周末见  ',
+      pushOptions: { disableNotification: false, iOSPushOptions: {}, androidPushOptions: {} },
+    });
+    expect(field.clear).not.toHaveBeenCalled();
+    const saved = message(2, 200, { text: '  周末见  ', sentStatus: 'sending', direction: 'send' });
+    send?.callbacks.onMessageSaved(saved);
+    expect(field.clear).toHaveBeenCalledOnce();
+    expect(controller.items.map((m) => m.messageId)).toEqual([2, 1]);
+    const sent = { ...saved, sentStatus: 'sent' as const };
+    send?.callbacks.onMessageSent(0, sent);
+    await flush();
+    expect(controller.items).toEqual([sent, controller.items[1]]);
+    expect(fake.calls.at(-1)).toBe('getImConversation QX_9');
+    // The log says which message, never what it says.
+    expect(infos.join('\n')).not.toContain('周末见');
+    expect(infos).toContain(`消息已保存: ${messageForLog(saved)}`);
+  });
+
+  it('sends images and voice as media messages, and logs a refused send', async () => {
+    const { im, controller } = await attachedList();
+    await im.sendImage('9', {
+      path: 'blob:x',
+      name: 'a.png',
+      mimeType: 'image/png',
+      read: async () => new Blob(),
+    });
+    await im.sendVoice('9', 3, '/tmp/v.acc');
+    expect(fake.sends.map((send) => send.message)).toMatchObject([
+      { messageType: 'image', local: 'blob:x' },
+      { messageType: 'voice', local: '/tmp/v.acc', duration: 3 },
+    ]);
+    expect(vi.mocked(fake.engine.sendImMediaMessage)).toHaveBeenCalledTimes(2);
+    fake.sends[1]?.callbacks.onMessageSaved(message(5, 1, { messageType: 'voice' } as Partial<ImMessage>));
+    expect(controller.items).toHaveLength(1);
+    fake.immediate.sendImMessage = 33003;
+    await im.sendText('9', { text: 'x', clear: () => undefined });
+    expect(errors).toEqual(['发送消息失败: 33003']);
+  });
+
+  it('sends nothing without an engine', async () => {
+    const im = notifier();
+    await im.sendText('9', { text: 'x', clear: () => undefined });
+    expect(fake.sends).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

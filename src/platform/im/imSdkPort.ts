@@ -1,6 +1,6 @@
 import { settings } from '../../core/settings';
 import { definePort } from '../port';
-import { readLocalFile } from '../tempDirectory';
+import { readLocalFile } from '../localFile';
 import type { ImSdk } from './imEngine';
 import { createRongcloudImSdk, type RongImLib } from './rongcloudImEngine';
 import { createSandboxImSdk } from './sandboxImEngine';

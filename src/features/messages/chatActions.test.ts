@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImMessageReceivedEvent } from '../../core/eventBus';
+import type { ImMessage } from '../../platform/im/imTypes';
+import { createContainer, type ProviderContainer } from '../../state/provider';
+import { PagingController } from '../../ui/paging/pagingController';
+import { type ChatPageHost, initChatPage, isOfChat, onChatMessageEvent } from './chatActions';
+import { rcImProvider } from './rcIm';
+
+const text = (extra: Partial<ImMessage>): ImMessage =>
+  ({ conversationType: 'private', messageType: 'text', text: 'x', targetId: 'QX_9', ...extra }) as ImMessage;
+
+let container: ProviderContainer;
+
+beforeEach(() => {
+  container = createContainer();
+  container.listen(rcImProvider, () => undefined);
+});
+
+afterEach(() => {
+  container.dispose();
+  vi.restoreAllMocks();
+});
+
+function host(accountId = '9'): ChatPageHost {
+  return { ref: container, accountId, controller: new PagingController<ImMessage>(), isMounted: () => true };
+}
+
+describe('chat page', () => {
+  it.each<[string, Partial<ImMessage>, boolean]>([
+    ['a message from the peer', { senderUserId: 'QX_9', direction: 'receive' }, true],
+    ['an own message of this chat', { senderUserId: 'QX_1', direction: 'send' }, true],
+    ['a message of another chat', { targetId: 'QX_8', senderUserId: 'QX_8', direction: 'receive' }, false],
+    ['a message in this chat claimed by someone else', { senderUserId: 'QX_8', direction: 'receive' }, false],
+    ['a message from the peer in another conversation', { targetId: 'QX_8', senderUserId: 'QX_9' }, false],
+  ])('%s belongs in it: %s', (_name, extra, belongs) => {
+    expect(isOfChat(text(extra), '9')).toBe(belongs);
+  });
+
+  it('inserts a received message of this chat at the bottom and marks the chat read', async () => {
+    const page = host();
+    page.controller.appendLastPage([text({ messageId: 1 })]);
+    const clear = vi.spyOn(container.readNotifier(rcImProvider), 'clearUnread').mockResolvedValue();
+    await onChatMessageEvent(page, new ImMessageReceivedEvent(text({ messageId: 2, senderUserId: 'QX_9' })));
+    await onChatMessageEvent(
+      page,
+      new ImMessageReceivedEvent(text({ messageId: 3, targetId: 'QX_8', senderUserId: 'QX_8' })),
+    );
+    expect(page.controller.items.map((m) => m.messageId)).toEqual([2, 1]);
+    expect(clear).toHaveBeenCalledExactlyOnceWith('9');
+  });
+
+  it('attaches its list while open, and its cleanup detaches only its own list', () => {
+    const im = container.readNotifier(rcImProvider);
+    const first = host();
+    const closeFirst = initChatPage(first);
+    expect(im.state.pagingController).toBe(first.controller);
+    const second = host('8');
+    const closeSecond = initChatPage(second);
+    expect(im.state.pagingController).toBe(second.controller);
+    closeFirst();
+    expect(im.state.pagingController).toBe(second.controller);
+    closeSecond();
+    expect(im.state.pagingController).toBeNull();
+    expect(second.controller.isDisposed).toBe(true);
+  });
+});
