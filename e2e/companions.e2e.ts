@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AppPage, type StorageWrites, useHarness } from './support/harness.ts';
+import { vipDemoAccountId } from '../devserver/seed/constants.ts';
+import { type AppPage, appOrigin, type StorageWrites, useHarness } from './support/harness.ts';
 
 const harness = useHarness();
 const listPath = '/accounts/get-home-account-list-v2';
@@ -16,6 +17,23 @@ async function requestsTo(path: string): Promise<LoggedRequest[]> {
     `/__control/api/requests?path=${encodeURIComponent(path)}`,
   );
   return requests;
+}
+
+/** Polls the stand-in until `check` holds (at most 10 s). */
+async function eventually(check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met within 10 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The reports the stand-in received, as [targetAccountId, violation]. */
+async function reports(): Promise<[string, string][]> {
+  const answer = await harness.control.get<{ reports: { targetAccountId: string; violation: string }[] }>(
+    '/__control/api/reports',
+  );
+  return answer.reports.map((r) => [r.targetAccountId, r.violation]);
 }
 
 /** A registered, certified user who has seen the teenager notice; `vipDays` makes them a member. */
@@ -93,5 +111,105 @@ describe('travel companions', () => {
     const lists = new Set((await requestsTo(listPath)).map((r) => r.body.tabIndex));
     assert.deepEqual([...lists].sort(), [0, 1]);
     assert.equal(await app.page.getByRole('dialog', { name: '开通会员' }).count(), 0);
+  });
+});
+
+const starAccountId = vipDemoAccountId;
+
+/** Opens 星河会员's profile from the travellers grid. */
+async function openStarProfile(app: AppPage): Promise<void> {
+  await app.page.getByRole('tabpanel', { name: '旅人' }).getByRole('button', { name: '星河会员' }).tap();
+  await app.waitForPage('/account-info');
+  await app.page.getByRole('heading', { name: '星河会员', level: 1 }).waitFor();
+}
+
+async function idle(app: AppPage): Promise<void> {
+  await app.page.getByRole('progressbar', { name: '加载中' }).waitFor({ state: 'detached' });
+}
+
+/** Opens the header's more menu and answers its first row's caption. */
+async function menuCaption(app: AppPage): Promise<string> {
+  // The sheet closed before has gone entirely.
+  await app.page.waitForFunction(() => document.querySelector('ion-modal') === null);
+  await app.page.getByRole('button', { name: '更多' }).first().tap();
+  const blockRow = app.page.getByRole('button', { name: /^(拉黑|取消拉黑)$/ });
+  await blockRow.waitFor();
+  return blockRow.innerText();
+}
+
+describe('a profile', () => {
+  it('follows, blocks and unblocks, reports, reveals the WeChat number, likes and starts a chat', async () => {
+    const app = await harness.openApp({ storage: await traveller(30) });
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin });
+    await openStarProfile(app);
+    assert.ok(
+      (await requestsTo('/accounts/create-browse-record')).some(
+        (r) => r.body.targetAccountId === starAccountId,
+      ),
+    );
+    await app.page.getByText('5张').waitFor();
+
+    // Follow: the button goes and the chat button takes the whole bar.
+    await app.page.getByRole('button', { name: '关注' }).tap();
+    await app.page.getByText('关注成功').waitFor();
+    await app.page.getByRole('button', { name: '关注' }).waitFor({ state: 'detached' });
+
+    // Block, then unblock with the same request: the menu's caption follows.
+    assert.equal(await menuCaption(app), '拉黑');
+    await app.page.getByRole('button', { name: '拉黑', exact: true }).tap();
+    await app.page.getByText('操作成功').waitFor();
+    await idle(app);
+    assert.equal(await menuCaption(app), '取消拉黑');
+    await app.page.getByRole('button', { name: '取消拉黑' }).tap();
+    await idle(app);
+    assert.equal(await menuCaption(app), '拉黑');
+    const blocks = await requestsTo('/accounts/blacklist');
+    assert.deepEqual(
+      blocks.map((r) => r.body),
+      [{ targetAccountId: starAccountId }, { targetAccountId: starAccountId }],
+    );
+
+    // Report with the first reason.
+    await app.page.getByRole('button', { name: '举报' }).tap();
+    await app.page.getByRole('button', { name: '完成' }).tap();
+    await eventually(async () => (await reports()).length > 0);
+    assert.deepEqual(await reports(), [[starAccountId, 'VIOLATION_01']]);
+    await idle(app);
+
+    // The WeChat number reaches the clipboard and never the screen.
+    await app.page.getByRole('button', { name: '查看', exact: true }).tap();
+    const dialog = app.page.getByRole('dialog', { name: '安全提醒' });
+    await dialog.getByRole('button', { name: '我已阅读知晓并同意' }).tap();
+    await app.page.getByText('已复制到剪切板').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await app.page.evaluate(() => navigator.clipboard.readText()), 'yf_vipdemo');
+    assert.equal(await app.page.getByText('yf_vipdemo').count(), 0);
+
+    // Like the first post: the heart fills and the count goes up by one.
+    const firstPost = app.page.getByRole('article', { name: '星河会员的动态' }).first();
+    const like = firstPost.getByRole('button', { name: '点赞' });
+    await like.scrollIntoViewIfNeeded();
+    const before = Number((await like.innerText()) || 0);
+    assert.equal(await like.getAttribute('aria-pressed'), 'false');
+    await like.tap();
+    await app.page.waitForFunction((count) => {
+      const button = document.querySelector('article [aria-label="点赞"]');
+      return button?.getAttribute('aria-pressed') === 'true' && button.textContent === String(count);
+    }, before + 1);
+
+    // "聊一聊" from the travellers list needs no membership.
+    await app.page.getByRole('button', { name: '聊一聊' }).tap();
+    await app.waitForPage('/chat');
+  });
+
+  it('sends a non-member from "活跃" to the VIP sheet instead of the chat', async () => {
+    const app = await harness.openApp({ storage: await traveller() });
+    await subTab(app, '活跃').tap();
+    await selected(app, '活跃');
+    await app.page.getByRole('tabpanel', { name: '活跃' }).getByRole('button').first().tap();
+    await app.waitForPage('/account-info');
+    await app.page.getByRole('button', { name: '聊一聊' }).tap();
+    await app.page.getByRole('dialog', { name: '开通会员' }).waitFor();
+    assert.match(await app.currentPath(), /^\/account-info/);
   });
 });

@@ -3,6 +3,8 @@ import './alertDialog.css';
 
 export interface AlertDialogProps {
   title: string;
+  /** Shown before the title. */
+  titleIcon?: ReactNode;
   /** The dialog's own look (colours, corners). */
   className: string;
   children: ReactNode;
@@ -13,7 +15,13 @@ export interface AlertDialogProps {
  * A modal alert dialog over a dim barrier. Only its own buttons close it: a tap on the barrier
  * does nothing.
  */
-export function AlertDialog({ title, className, children, actions }: AlertDialogProps): ReactElement {
+export function AlertDialog({
+  title,
+  titleIcon,
+  className,
+  children,
+  actions,
+}: AlertDialogProps): ReactElement {
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => box.current?.focus(), []);
@@ -28,6 +36,7 @@ export function AlertDialog({ title, className, children, actions }: AlertDialog
         className={`account-dialog ${className}`}
       >
         <h2 id={titleId} className="account-dialog__title">
+          {titleIcon}
           {title}
         </h2>
         <div className="account-dialog__content">{children}</div>

@@ -1,19 +1,76 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { type ReactElement, useEffect, useMemo, useRef } from 'react';
+import type { AccountDetail } from '../../data/models/account/accountDetail';
+import type { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
+import { useProviderRef, useWatch } from '../../state/hooks';
+import { momentRepositoryProvider } from '../../state/providers';
+import { usePagingController } from '../../ui/paging/usePagingController';
+import { themeTextStyleA } from '../../ui/theme';
+import { type AccountInfoHost, initAccountInfoPage, loadProfileMomentPage } from './accountInfoActions';
+import { AccountInfoTopBar } from './accountInfoTopBar';
+import { buildAccountInfoBody } from './accountInfoBody';
+import { accountInfoProvider } from './accountInfoState';
+import './AccountInfoPage.css';
 
 export interface AccountInfoPageProps {
   accountId: string;
   tabIndex: number;
 }
 
-export function AccountInfoPage(_props: AccountInfoPageProps): ReactElement {
+/** "/account-info": another user's profile, with its action bar held at the bottom. */
+export function AccountInfoPage({ accountId, tabIndex }: AccountInfoPageProps): ReactElement {
+  useWatch(momentRepositoryProvider);
+  const info = useWatch(accountInfoProvider(accountId));
+  const ref = useProviderRef();
+  const moments = usePagingController<GetMomentListByIdItem>((pageKey, answer) =>
+    loadProfileMomentPage(ref, accountId, pageKey, answer),
+  );
+  const host: AccountInfoHost = useMemo(
+    () => ({ ref, accountId, tabIndex, moments }),
+    [ref, accountId, tabIndex, moments],
+  );
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per opening of the page.
+    if (started.current) return;
+    started.current = true;
+    initAccountInfoPage(host);
+  }, [host]);
+
+  const detail: AccountDetail | null = info.state === 'data' ? (info.value?.data ?? null) : null;
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>AccountInfoPage</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <IonPage className="account-info-page">
+      {info.state === 'loading' ? (
+        <AccountInfoLoading />
+      ) : detail === null ? (
+        <AccountInfoError />
+      ) : (
+        buildAccountInfoBody(host, detail)
+      )}
     </IonPage>
+  );
+}
+
+function AccountInfoLoading(): ReactElement {
+  return (
+    <>
+      <AccountInfoTopBar />
+      <div className="account-info-state" role="status" aria-label="加载中">
+        <IonSpinner name="crescent" className="account-info-state__spinner" />
+      </div>
+    </>
+  );
+}
+
+function AccountInfoError(): ReactElement {
+  return (
+    <>
+      <AccountInfoTopBar />
+      <div className="account-info-state">
+        <IonIcon icon={alertCircleOutline} className="account-info-state__error-icon" aria-hidden="true" />
+        <p style={themeTextStyleA()}>加载失败</p>
+      </div>
+    </>
   );
 }

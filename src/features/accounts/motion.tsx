@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactElement, type RefObject, useEffect } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, type RefObject, useEffect } from 'react';
 import './motion.css';
 
 /**
@@ -25,8 +25,9 @@ export function usePauseOffscreen(ref: RefObject<Element | null>): void {
   }, [ref]);
 }
 
-export interface ShimmerTextProps {
-  text: string;
+export interface ShimmerProps {
+  /** What shines: one line of text, or an icon. */
+  children: ReactNode;
   /** One sweep, in milliseconds; the sweep repeats without end. */
   periodMs: number;
   className?: string;
@@ -34,17 +35,17 @@ export interface ShimmerTextProps {
 }
 
 /**
- * One line of text (cut with an ellipsis) with a light band sweeping over its letters. The band
- * and the lighter copy of the text inside it move on transforms only, in step, so that the copy
- * stays on top of the letters.
+ * A light band sweeping over its content's own shapes (letters, an icon), not over its box: the
+ * band holds a lighter copy of the content, and the two move on transforms only, in step, so the
+ * copy stays exactly on top. Text is kept to one line, cut with an ellipsis.
  */
-export function ShimmerText({ text, periodMs, className, style }: ShimmerTextProps): ReactElement {
+export function Shimmer({ children, periodMs, className, style }: ShimmerProps): ReactElement {
   const period = { '--shimmer-period': `${periodMs}ms` } as CSSProperties;
   return (
-    <span className={['shimmer-text', className].filter(Boolean).join(' ')} style={{ ...style, ...period }}>
-      {text}
-      <span className="shimmer-text__band" aria-hidden="true">
-        <span className="shimmer-text__copy">{text}</span>
+    <span className={['shimmer', className].filter(Boolean).join(' ')} style={{ ...style, ...period }}>
+      {children}
+      <span className="shimmer__band" aria-hidden="true">
+        <span className="shimmer__copy">{children}</span>
       </span>
     </span>
   );

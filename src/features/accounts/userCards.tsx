@@ -5,7 +5,7 @@ import type { HomeAccountListItem } from '../../data/models/account/homeAccountL
 import { AppNetworkImage } from '../../ui/networkImage';
 import { buildUserCardTag, UserTagChip } from '../../ui/tags';
 import { openCompanionProfile, openTravelerProfile } from './companionActions';
-import { ShimmerText, usePauseOffscreen } from './motion';
+import { Shimmer, usePauseOffscreen } from './motion';
 import { distanceLabel, listCardTags, photoCountBadge, travelerGridTags } from './userCardTags';
 import './userCards.css';
 
@@ -60,11 +60,9 @@ function TravelerGridCard({ item }: { item: HomeAccountListItem }): ReactElement
       </div>
       <div className="traveler-card__text">
         {item.isVip ? (
-          <ShimmerText
-            text={item.username}
-            periodMs={1000}
-            className="traveler-card__name traveler-card__name--vip"
-          />
+          <Shimmer periodMs={1000} className="traveler-card__name traveler-card__name--vip">
+            {item.username}
+          </Shimmer>
         ) : (
           <span className="traveler-card__name">{item.username}</span>
         )}
@@ -137,11 +135,9 @@ function UserListCard({ item, index, tabIndex }: UserListCardProps): ReactElemen
       <div className="user-list-card__body">
         <span className="user-list-card__name-row">
           {item.isVip ? (
-            <ShimmerText
-              text={item.username}
-              periodMs={1000}
-              className="user-list-card__name user-list-card__name--vip"
-            />
+            <Shimmer periodMs={1000} className="user-list-card__name user-list-card__name--vip">
+              {item.username}
+            </Shimmer>
           ) : (
             <span className="user-list-card__name">{item.username}</span>
           )}
