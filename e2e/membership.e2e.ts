@@ -2,41 +2,23 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { type AppPage, type StorageWrites, useHarness } from './support/harness.ts';
+import { eventually, requestsTo as requestsOf } from './support/standInLog.ts';
 
 const harness = useHarness();
 
 const createOrderPath = '/orders/create-order';
 const avatarCertPath = '/accounts/cert/avatar-cert';
 
-interface LoggedRequest {
-  path: string;
-  body: unknown;
-}
+const requestsTo = (path: string) => requestsOf(harness.control, path);
 
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  const { requests } = await harness.control.get<{ requests: LoggedRequest[] }>(
-    `/__control/api/requests?path=${encodeURIComponent(path)}`,
-  );
-  return requests;
+async function wechatPayments(): Promise<number> {
+  const { requests } = await harness.control.get<{ requests: { kind: string }[] }>('/__control/wechat');
+  return requests.filter((r) => r.kind === 'pay').length;
 }
 
 interface StandInAccount {
   certStatus: string;
   vipExpiresAt: number | null;
-}
-
-/** Polls the stand-in until `check` holds (at most 10 s). */
-async function eventually(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met within 10 s');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function wechatPayments(): Promise<number> {
-  const { requests } = await harness.control.get<{ requests: { kind: string }[] }>('/__control/wechat');
-  return requests.filter((r) => r.kind === 'pay').length;
 }
 
 function account(accountId: string): Promise<StandInAccount> {

@@ -7,6 +7,7 @@ import {
 } from '../../src/platform/alipaySandboxWire.ts';
 import { onReset } from '../control.ts';
 import { findAlipayOrder, markOrderPaid } from '../orders.ts';
+import { acceptJsonAsText, asObject } from './sandboxBody.ts';
 
 /**
  * The Alipay sandbox: the stand-in plays the Alipay app for the sandbox SDK of the app's web build.
@@ -40,12 +41,6 @@ const defaults = (): SandboxSettings => ({ installed: true, status: null });
 
 let current = defaults();
 let seen: SeenPayment[] = [];
-
-function asObject(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
 
 function orderStringOf(body: unknown): string {
   const value = asObject(body).orderString;
@@ -105,6 +100,7 @@ export async function alipaySandboxPlugin(
     seen = [];
   });
   server.addHook('onClose', async () => removeHook());
+  acceptJsonAsText(server);
 
   server.post(alipaySandboxPaths.status, async () => ({ installed: current.installed }));
 

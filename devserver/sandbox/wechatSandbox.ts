@@ -9,6 +9,7 @@ import { findOrderByPrepayId, markOrderPaid } from '../orders.ts';
 import { wechatAppId } from '../seed/constants.ts';
 import type { WechatIdentity } from '../state.ts';
 import { issueWechatAuthCode } from '../wechatAuth.ts';
+import { acceptJsonAsText, asObject } from './sandboxBody.ts';
 
 /**
  * The WeChat sandbox: the stand-in plays the WeChat app for the sandbox SDK of the app's web build.
@@ -50,12 +51,6 @@ const defaults = (): SandboxSettings => ({
 
 let current = defaults();
 let seen: SeenRequest[] = [];
-
-function asObject(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
 
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -132,14 +127,7 @@ export async function wechatSandboxPlugin(
     seen = [];
   });
   server.addHook('onClose', async () => removeHook());
-  // The app posts its JSON as text/plain: a CORS simple request, answered without a preflight.
-  server.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, body === '' ? {} : JSON.parse(body as string));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  acceptJsonAsText(server);
 
   server.post(wechatSandboxPaths.status, async () => ({ installed: current.installed }));
 

@@ -9,6 +9,7 @@ import {
   type AlipaySandboxStatus,
 } from './alipaySandboxWire';
 import { definePort } from './port';
+import { postToSandbox } from './sandboxPost';
 
 /**
  * Alipay's answer to a payment: its result map, whose "resultStatus" is "9000" for a paid order,
@@ -66,15 +67,7 @@ export function sandboxAlipaySdk(
   origin: string = settings.apiOrigin,
   confirm: AlipayConfirm = showSandboxCashier,
 ): AlipaySdk {
-  async function post<T>(path: string, body: unknown): Promise<T> {
-    const response = await fetch(origin + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`Alipay sandbox answered HTTP ${response.status}`);
-    return (await response.json()) as T;
-  }
+  const post = <T>(path: string, body: unknown) => postToSandbox<T>(origin, path, body, 'Alipay');
 
   return {
     async isInstalled() {

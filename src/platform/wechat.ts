@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor
 import { appLogger } from '../core/logger';
 import { settings } from '../core/settings';
 import { definePort } from './port';
+import { postToSandbox } from './sandboxPost';
 import {
   wechatSandboxPaths,
   type WechatSandboxAnswer,
@@ -142,17 +143,7 @@ export function sandboxWechatSdk(
   const listeners = new Set<WechatResponseListener>();
   let registeredAppId: string | null = null;
 
-  // Sent as text/plain, a CORS simple request: no preflight round trip before the login page
-  // learns whether WeChat is installed.
-  async function post<T>(path: string, body: unknown): Promise<T> {
-    const response = await fetch(origin + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`WeChat sandbox answered HTTP ${response.status}`);
-    return (await response.json()) as T;
-  }
+  const post = <T>(path: string, body: unknown) => postToSandbox<T>(origin, path, body, 'WeChat');
 
   function emit(raw: unknown): void {
     const response = toWechatResponse(raw);
