@@ -30,8 +30,8 @@ import type {
   ImSdk,
   ImSendCallbacks,
 } from './imEngine';
-import { imageDraft, textDraft, voiceDraft } from './imDrafts';
-import { sniffMediaType } from './imMediaType';
+import { imageDraft, isCount, isPrivateTypes, isTarget, isTime, textDraft, voiceDraft } from './imArguments';
+import { fetchLocalFile, sniffMediaType } from './imMedia';
 import {
   ImCode,
   type ImConversation,
@@ -114,13 +114,6 @@ export interface RongcloudImOptions {
 /** The SDK's own catch-all code, for a call that threw instead of answering. */
 const unknownError = -1;
 
-function defaultReadLocalFile(path: string): Promise<Blob> {
-  return fetch(path).then((response) => {
-    if (!response.ok) throw new Error(`local file answered ${response.status}`);
-    return response.blob();
-  });
-}
-
 /**
  * The IM SDK on the vendor's web SDK. The SDK is one per process, so is the engine:
  * `createImEngine` answers the same engine every time and initialises the SDK once, with the
@@ -171,19 +164,17 @@ export class RongcloudImEngine implements ImEngine {
 
   private readonly sdk: Promise<RongImLib | null>;
   private readonly readLocalFile: (path: string) => Promise<Blob>;
-  private lib: RongImLib | null = null;
   private connectAttempt = 0;
   private nextLocalMessageId = -1;
 
   constructor(options: RongcloudImOptions, appKey: string, engineOptions: ImEngineOptions) {
-    this.readLocalFile = options.readLocalFile ?? defaultReadLocalFile;
+    this.readLocalFile = options.readLocalFile ?? fetchLocalFile;
     this.sdk = options.loadSdk().then(
       (lib) => {
         const init: IInitOption = { appkey: appKey };
         if (engineOptions.naviServer) init.navigators = [engineOptions.naviServer];
         lib.init(init);
         lib.addEventListener(lib.Events.MESSAGES, (event) => this.onMessages(lib, event));
-        this.lib = lib;
         return lib;
       },
       // A build whose SDK chunk cannot be loaded answers every call with a failure code.
@@ -616,22 +607,6 @@ async function settled<T>(promise: Promise<RongResult<T>>): Promise<RongResult<T
   } catch {
     return { code: unknownError };
   }
-}
-
-function isPrivateTypes(types: readonly ImConversationType[]): boolean {
-  return Array.isArray(types) && types.length > 0 && types.every((type) => type === 'private');
-}
-
-function isTarget(targetId: string): boolean {
-  return typeof targetId === 'string' && targetId.length > 0;
-}
-
-function isTime(value: number): boolean {
-  return Number.isFinite(value) && value >= 0;
-}
-
-function isCount(value: number): boolean {
-  return Number.isInteger(value) && value > 0;
 }
 
 /** The file the SDK uploads; a file without a type (a recording read back) is typed by its first bytes. */

@@ -20,8 +20,8 @@ import {
   type ImTextMessage,
   type ImVoiceMessage,
 } from './imTypes';
-import { imageDraft, textDraft, voiceDraft } from './imDrafts';
-import { sniffMediaType } from './imMediaType';
+import { imageDraft, isCount, isPrivateTypes, isTarget, isTime, textDraft, voiceDraft } from './imArguments';
+import { fetchLocalFile, sniffMediaType } from './imMedia';
 import type { ImWireMedia, ImWireReply, ImWireRequest, ImWireServerFrame } from './sandboxWire';
 
 /** What the engine needs of a WebSocket; the browser's WebSocket and the 'ws' package both fit. */
@@ -49,13 +49,6 @@ const socketOpen = 1;
 
 type WireCall = ImWireRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
-function defaultReadLocalFile(path: string): Promise<Blob> {
-  return fetch(path).then((response) => {
-    if (!response.ok) throw new Error(`local file answered ${response.status}`);
-    return response.blob();
-  });
-}
-
 /**
  * The IM SDK as a sandbox over a WebSocket to the stand-in service. One engine per SDK object:
  * `createImEngine` answers the same engine every time.
@@ -72,22 +65,6 @@ export function createSandboxImSdk(options: SandboxImOptions): ImSdk {
 
 interface Pending {
   resolve(reply: ImWireReply): void;
-}
-
-function isPrivateTypes(types: readonly ImConversationType[]): boolean {
-  return Array.isArray(types) && types.length > 0 && types.every((type) => type === 'private');
-}
-
-function isTarget(targetId: string): boolean {
-  return typeof targetId === 'string' && targetId.length > 0;
-}
-
-function isTime(value: number): boolean {
-  return Number.isFinite(value) && value >= 0;
-}
-
-function isCount(value: number): boolean {
-  return Number.isInteger(value) && value > 0;
 }
 
 function blobToBase64(bytes: Uint8Array): string {
@@ -121,7 +98,7 @@ class SandboxImEngine implements ImEngine {
     private readonly appKey: string,
   ) {
     this.openSocket = options.openSocket ?? ((url) => new WebSocket(url) as unknown as ImSocket);
-    this.readLocalFile = options.readLocalFile ?? defaultReadLocalFile;
+    this.readLocalFile = options.readLocalFile ?? fetchLocalFile;
     this.reconnectDelays = options.reconnectDelays ?? [1000, 2000, 4000, 8000];
   }
 

@@ -10,3 +10,11 @@ export function sniffMediaType(bytes: Uint8Array): string | undefined {
   if (at(0, 0x89, 0x50, 0x4e, 0x47)) return 'image/png';
   return undefined;
 }
+
+/** Reads a local media file by its path (blob: and http URLs). */
+export function fetchLocalFile(path: string): Promise<Blob> {
+  return fetch(path).then((response) => {
+    if (!response.ok) throw new Error(`local file answered ${response.status}`);
+    return response.blob();
+  });
+}

@@ -1,14 +1,24 @@
 import type { ImConversationType, ImImageMessage, ImTextMessage, ImVoiceMessage } from './imTypes';
 
-/**
- * The message builders every engine shares: a draft of the message to send, or null when its
- * arguments make no message (nothing is sent then).
- */
+/** The argument checks every engine makes before it accepts a call, and the message builders they share. */
 
-function isTarget(targetId: string): boolean {
+export function isPrivateTypes(types: readonly ImConversationType[]): boolean {
+  return Array.isArray(types) && types.length > 0 && types.every((type) => type === 'private');
+}
+
+export function isTarget(targetId: string): boolean {
   return typeof targetId === 'string' && targetId.length > 0;
 }
 
+export function isTime(value: number): boolean {
+  return Number.isFinite(value) && value >= 0;
+}
+
+export function isCount(value: number): boolean {
+  return Number.isInteger(value) && value > 0;
+}
+
+/** A draft of the message to send, or null when the arguments make no message (nothing is sent then). */
 export function textDraft(type: ImConversationType, targetId: string, text: string): ImTextMessage | null {
   if (type !== 'private' || !isTarget(targetId) || typeof text !== 'string') return null;
   return { conversationType: type, messageType: 'text', targetId, text };
