@@ -186,4 +186,23 @@ describe('navigation', () => {
     assert.equal(await app.stackDepth(), 1);
     assert.equal(await pageCount(app.page), 1);
   });
+  it('gives the browser a black theme colour on the sign-in pages and the surface colour elsewhere', async () => {
+    const app = await harness.openApp({ storage: consented });
+    await app.waitForPage('/login');
+    const themeColor = () =>
+      app.page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
+    assert.equal(await themeColor(), '#000000');
+
+    await app.push('/about-me');
+    await app.waitForPage('/about-me');
+    const surface = await app.page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+    );
+    assert.notEqual(surface, '');
+    assert.equal(await themeColor(), surface);
+
+    await app.pop();
+    await app.waitForPage('/login');
+    assert.equal(await themeColor(), '#000000');
+  });
 });

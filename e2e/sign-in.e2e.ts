@@ -206,4 +206,39 @@ describe('signing in', () => {
       .getByRole('button', { name: '我已阅读并同意' })
       .waitFor();
   });
+  it('gives the agreement box a 44 px target, ticks it from its text, and keeps the code button one width', async () => {
+    const app = await harness.openApp({ storage: { privacyAgreed: true } });
+    await app.waitForPage('/login');
+    const box = app.page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+    const target = await box.evaluate((input) => {
+      const { width, height } = input.parentElement!.getBoundingClientRect();
+      return { width, height };
+    });
+    assert.ok(target.width >= 44 && target.height >= 44, JSON.stringify(target));
+    // The words themselves, left of the two links.
+    await app.page.getByText('我已阅读并同意').tap({ position: { x: 12, y: 8 } });
+    assert.equal(await box.isChecked(), true);
+    // A tap at the target's edge, outside the small box itself, ticks it off again.
+    const edge = await box.evaluate((input) => {
+      const r = input.parentElement!.getBoundingClientRect();
+      return { x: r.left + 3, y: r.top + 3 };
+    });
+    await app.page.touchscreen.tap(edge.x, edge.y);
+    assert.equal(await box.isChecked(), false);
+    // The links still open the agreements rather than ticking the box.
+    await app.page.getByRole('button', { name: '用户协议' }).tap();
+    await app.page.locator('iframe[title="用户协议"]').waitFor();
+    await app.page.goBack({ waitUntil: 'commit' });
+    await app.page.locator('iframe[title="用户协议"]').waitFor({ state: 'detached' });
+    assert.equal(await box.isChecked(), false);
+
+    const send = app.page.getByRole('button', { name: '发送验证码' });
+    const before = (await send.boundingBox())!.width;
+    await box.tap();
+    await app.page.getByRole('textbox', { name: '手机号' }).fill('13800000000');
+    await send.tap();
+    const counting = app.page.getByRole('button', { name: /^重新发送\(\d+\)$/ });
+    await counting.waitFor();
+    assert.equal((await counting.boundingBox())!.width, before);
+  });
 });

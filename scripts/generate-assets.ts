@@ -29,14 +29,15 @@ function seedOf(text: string): number {
   return h >>> 0;
 }
 
-async function writeImage(path: string, svg: string): Promise<void> {
+/** Writes `svg` rasterised at `scale` times its own size (2: sharp on a 2× screen at that size). */
+async function writeImage(path: string, svg: string, scale = 1): Promise<void> {
   const file = resolve(root, path);
   mkdirSync(dirname(file), { recursive: true });
-  const image = sharp(Buffer.from(svg));
+  const image = sharp(Buffer.from(svg), { density: 72 * scale });
   const ext = path.slice(path.lastIndexOf('.') + 1);
   const encoded =
     ext === 'jpg'
-      ? image.jpeg({ quality: 68, mozjpeg: true })
+      ? image.jpeg({ quality: 62, mozjpeg: true })
       : ext === 'webp'
         ? image.webp({ quality: 62 })
         : image.png({ palette: true, colours: 64, compressionLevel: 9 });
@@ -466,14 +467,16 @@ function voicePlayingAnimation() {
 // ---------------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  await Promise.all(photoWall.map((file, i) => writeImage(`images/bj/${file}`, scene(file, i))));
+  // A wall tile shows its scene at up to about 232 × 304 px: drawn at 480 × 630, it stays sharp on a
+  // 2× screen while the 24 scenes stay near 150 KB in all (the launch page loads every one).
+  await Promise.all(photoWall.map((file, i) => writeImage(`images/bj/${file}`, scene(file, i), 1.5)));
   await writeImage('icons/62090bedc78b.png', chatGlyph(64));
   await writeImage('icons/a03fcc26785d.png', chatGlyph(48));
   await writeImage('icons/afa0cb94093d.png', payGlyph(64));
   await writeImage('images/797835335c14.png', chatGlyph(96, false));
   await writeImage('images/532ec80c14c5.png', logo());
-  await writeImage('images/aefcc4b7129f.webp', avatarPlaceholder());
-  await writeImage('images/34194554848e.png', faceIllustration());
+  await writeImage('images/aefcc4b7129f.webp', avatarPlaceholder(), 2);
+  await writeImage('images/34194554848e.png', faceIllustration(), 2);
   writeJson('lotties/21d878219e64.json', loadingAnimation());
   writeJson('lotties/d02204b32834.json', recordingAnimation());
   writeJson('lotties/c037b46cd9a3.json', voicePlayingAnimation());

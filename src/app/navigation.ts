@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { appLogger } from '../core/logger';
 import { rootRedirect } from './rootRedirect';
+import { applyThemeColor } from './theme';
 
 /**
  * App navigation, callable from any handler without a React context:
@@ -331,6 +332,7 @@ function useStackTracking(): void {
       if (shown !== undefined) shown.result = undefined;
     }
     currentIndex = indexOf(history.state) ?? currentIndex;
+    applyThemeColor(location.pathname);
     const waiters = locationWaiters;
     locationWaiters = [];
     for (const resolve of waiters) resolve();

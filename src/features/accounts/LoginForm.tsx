@@ -133,7 +133,14 @@ export function SendSmsCodeButton(): ReactElement {
       className="login-send-code"
       onClick={() => reportTapFailure(onSendSmsCodeTap(ref, remainSecond), 'login action')}
     >
-      {remainSecond === smsCountdownIdle ? '发送验证码' : `重新发送(${remainSecond})`}
+      <span>{remainSecond === smsCountdownIdle ? '发送验证码' : `重新发送(${remainSecond})`}</span>
+      {/* The widest captions hold the width, so the button does not change size as it counts. */}
+      <span className="login-send-code__reserve" aria-hidden="true">
+        发送验证码
+      </span>
+      <span className="login-send-code__reserve" aria-hidden="true">
+        重新发送(60)
+      </span>
     </button>
   );
 }
@@ -176,16 +183,19 @@ export function AgreementCheckRow(): ReactElement {
   const ref = useProviderRef();
   const agree = useSelect(loginProvider, (state) => state.agree);
   return (
-    <div className="login-agreement">
-      <input
-        type="checkbox"
-        className="login-agreement__box"
-        aria-label="同意用户协议和隐私政策"
-        checked={agree}
-        onChange={(event) => onAgreementChanged(ref.readNotifier(loginProvider), event.target.checked)}
-      />
+    // A label: a tap on the box's 44 px target or on "我已阅读并同意" ticks it; the links stay links.
+    <label className="login-agreement">
+      <span className="login-agreement__target">
+        <input
+          type="checkbox"
+          className="login-agreement__box"
+          aria-label="同意用户协议和隐私政策"
+          checked={agree}
+          onChange={(event) => onAgreementChanged(ref.readNotifier(loginProvider), event.target.checked)}
+        />
+      </span>
       {buildAgreementText()}
-    </div>
+    </label>
   );
 }
 
