@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { appLogger } from '../core/logger';
 import { rootRedirect } from './rootRedirect';
-import { applyThemeColor } from './theme';
+import { applyThemeColor } from './applyTheme';
 
 /**
  * App navigation, callable from any handler without a React context:
