@@ -36,6 +36,15 @@ async function member(
   return { ...user, teenagerPromptShown: true, ...extra };
 }
 
+/**
+ * Opens the app for `user`. A payment changes the summary, and every new summary restarts the IM
+ * connection (the home page's rule); an unread-count query that meets the restart logs "not
+ * connected" (30001), which these journeys do not judge.
+ */
+function open(user: StorageWrites): Promise<AppPage> {
+  return harness.openApp({ storage: user, allowConsoleErrors: [/获取未读消息数错误: 30001$/] });
+}
+
 function toast(app: AppPage, text: string): Locator {
   return app.page.getByRole('status').getByText(text, { exact: true });
 }
@@ -48,14 +57,19 @@ async function choosePayType(app: AppPage, row: '支付宝支付' | '微信支�
   await app.page.getByRole('button', { name: row }).tap();
 }
 
-function cashier(app: AppPage): Locator {
-  return app.page.getByRole('dialog', { name: '支付宝收银台' });
+/** The sandbox's cashier of Alipay (the default) or WeChat Pay. */
+function cashier(app: AppPage, name: '支付宝收银台' | '微信支付收银台' = '支付宝收银台'): Locator {
+  return app.page.getByRole('dialog', { name });
+}
+
+function confirmWechatPay(app: AppPage): Promise<void> {
+  return cashier(app, '微信支付收银台').getByRole('button', { name: '确认付款' }).tap();
 }
 
 describe('real-person certification', () => {
   it('is paid with WeChat Pay, then passes the live capture and the review', async () => {
     const user = await member();
-    const app = await harness.openApp({ storage: user });
+    const app = await open(user);
     const pay = certSheet(app);
     await pay.waitFor();
     assert.equal(await pay.innerText(), '立即支付并认证');
@@ -63,6 +77,7 @@ describe('real-person certification', () => {
 
     await pay.tap();
     await choosePayType(app, '微信支付');
+    await confirmWechatPay(app);
     await app.waitForPage('/avatar-auth');
     assert.equal((await account(user.accountId)).certStatus, 'paid');
     const [order] = await requestsTo(createOrderPath);
@@ -97,7 +112,7 @@ describe('real-person certification', () => {
 
   it('is paid with Alipay in the sandbox cashier; a cancel or a failure keeps the sheet', async () => {
     const user = await member();
-    const app = await harness.openApp({ storage: user });
+    const app = await open(user);
     const pay = certSheet(app);
 
     await pay.tap();
@@ -125,13 +140,17 @@ describe('real-person certification', () => {
 
   it('keeps the sheet open when WeChat Pay is cancelled or fails', async () => {
     const user = await member();
-    const app = await harness.openApp({ storage: user });
-    for (const [i, answer] of ['cancel', 'fail'].entries()) {
-      await harness.control.post('/__control/wechat', { pay: answer });
-      await certSheet(app).tap();
-      await choosePayType(app, '微信支付');
-      await eventually(async () => (await wechatPayments()) === i + 1);
-    }
+    const app = await open(user);
+    // Cancelled in WeChat's cashier, then paid there but refused by WeChat.
+    await certSheet(app).tap();
+    await choosePayType(app, '微信支付');
+    await cashier(app, '微信支付收银台').getByRole('button', { name: '取消' }).tap();
+    await eventually(async () => (await wechatPayments()) === 1);
+    await harness.control.post('/__control/wechat', { pay: 'fail' });
+    await certSheet(app).tap();
+    await choosePayType(app, '微信支付');
+    await confirmWechatPay(app);
+    await eventually(async () => (await wechatPayments()) === 2);
     // One more round trip through the sheet: by now both answers have reached the app.
     await certSheet(app).tap();
     await app.page.getByRole('button', { name: '取消' }).tap();
@@ -144,7 +163,7 @@ describe('real-person certification', () => {
 
   it('lets a user who has paid leave the capture, which fails the attempt, and skip', async () => {
     const user = await member({ avatarCertOrderSuccess: true });
-    const app = await harness.openApp({ storage: user });
+    const app = await open(user);
     await app.waitForPage('/');
     // Paid already: the sheet stays away, and the certification is one step from the my tab.
     await app.push('/avatar-auth');
@@ -164,7 +183,7 @@ describe('real-person certification', () => {
 
   it('explains the fee, and has no close button when the certification is compulsory', async () => {
     const user = await member({ forcedAvatarCert: true, avatarCertProduct: false });
-    const app = await harness.openApp({ storage: user });
+    const app = await open(user);
     await certSheet(app).waitFor();
     assert.equal(await app.page.getByRole('button', { name: '关闭' }).count(), 0);
     assert.equal(await app.page.getByText('原价').count(), 0);
@@ -190,7 +209,7 @@ function plan(app: AppPage, name: string): Locator {
 describe('VIP membership', () => {
   it('is bought from the my tab: the third plan, paid with Alipay', async () => {
     const user = await member({ avatarCert: true });
-    const app = await harness.openApp({ storage: user });
+    const app = await open(user);
     await openVipSheet(app);
     await app.page.waitForFunction(() =>
       document.querySelector('[role="radio"][aria-checked="true"]')?.textContent?.startsWith('1个月'),
@@ -209,7 +228,7 @@ describe('VIP membership', () => {
 
   it('stays open after a cancelled Alipay payment, and is paid with WeChat Pay through the arrow', async () => {
     const user = await member({ avatarCert: true });
-    const app = await harness.openApp({ storage: user });
+    const app = await open(user);
     await openVipSheet(app);
     await app.page.getByRole('button', { name: '支付宝', exact: true }).tap();
     await cashier(app).getByRole('button', { name: '取消' }).tap();
@@ -218,6 +237,7 @@ describe('VIP membership', () => {
 
     await app.page.getByRole('button', { name: '更多支付方式' }).tap();
     await choosePayType(app, '微信支付');
+    await confirmWechatPay(app);
     await app.page.getByText('VIP会员', { exact: true }).waitFor();
     const orders = await requestsTo(createOrderPath);
     assert.deepEqual(
@@ -231,7 +251,7 @@ describe('VIP membership', () => {
 
   it('offers what the server enables, and tells when an app is missing', async () => {
     const user = await member({ avatarCert: true, payTypes: ['WECHAT_PAY'] });
-    const app = await harness.openApp({ storage: user });
+    const app = await open(user);
     await openVipSheet(app);
     const wechat = app.page.getByRole('button', { name: '微信', exact: true });
     await wechat.waitFor();
@@ -239,6 +259,7 @@ describe('VIP membership', () => {
     assert.equal(await app.page.getByRole('button', { name: '支付宝', exact: true }).count(), 0);
     await harness.control.post('/__control/wechat', { pay: 'fail' });
     await wechat.tap();
+    await confirmWechatPay(app);
     await eventually(async () => (await wechatPayments()) === 1);
     // One round trip through the agreement dialog: by now WeChat's answer has reached the app.
     await app.page.getByRole('button', { name: '《增值服务条款》' }).tap();
@@ -264,7 +285,7 @@ describe('VIP membership', () => {
 describe('payments in teenager mode', () => {
   it('creates no order for a VIP plan', async () => {
     const user = await member({ avatarCert: true }, { teenagerMode: true });
-    const app = await harness.openApp({ storage: user });
+    const app = await open(user);
     await openVipSheet(app);
     await app.page.getByRole('button', { name: '支付宝', exact: true }).tap();
     await toast(app, '青少年模式, 无法进行付费操作').waitFor();
@@ -273,7 +294,7 @@ describe('payments in teenager mode', () => {
 
   it('creates no order for the certification, by WeChat Pay or Alipay', async () => {
     const user = await member({}, { teenagerMode: true });
-    const app = await harness.openApp({ storage: user });
+    const app = await open(user);
     for (const row of ['微信支付', '支付宝支付'] as const) {
       await certSheet(app).tap();
       await choosePayType(app, row);

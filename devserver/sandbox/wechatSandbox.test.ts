@@ -94,8 +94,9 @@ describe('the WeChat sandbox', () => {
     await client.login(demoMobile, devSmsCode);
     const order = await client.post('/orders/create-order', { productId: '1', payType: 'WECHAT_PAY' });
     const params = order.data as Record<string, string>;
-    const pay = () =>
+    const pay = (confirmed?: boolean) =>
       sandbox(wechatSandboxPaths.pay, {
+        confirmed,
         appId: params.appid,
         partnerId: params.partnerId,
         prepayId: params.prepayId,
@@ -105,6 +106,13 @@ describe('the WeChat sandbox', () => {
         sign: params.sign,
       });
 
+    expect(await sandbox(wechatSandboxPaths.order, { prepayId: params.prepayId })).toEqual({
+      ok: true,
+      subject: expect.stringContaining('VIP'),
+      totalAmount: '30.00',
+    });
+    // Cancelled in the sandbox's cashier, whatever the control says.
+    expect(await pay(false)).toMatchObject({ errCode: -2 });
     await controlPost(standIn.origin, '/__control/wechat', { pay: 'cancel' });
     expect(await pay()).toMatchObject({ errCode: -2 });
     await controlPost(standIn.origin, '/__control/wechat', { pay: 'approve' });
@@ -115,5 +123,6 @@ describe('the WeChat sandbox', () => {
       '/__control/api/orders',
     );
     expect(orders.map((o) => o.status)).toEqual(['paid']);
+    expect(await sandbox(wechatSandboxPaths.order, { prepayId: params.prepayId })).toEqual({ ok: false });
   });
 });

@@ -3,6 +3,7 @@ import {
   wechatErrCodes,
   wechatSandboxPaths,
   type WechatSandboxAnswer,
+  type WechatSandboxOrder,
 } from '../../src/platform/wechatSandboxWire.ts';
 import { onReset } from '../control.ts';
 import { findOrderByPrepayId, markOrderPaid } from '../orders.ts';
@@ -18,7 +19,9 @@ import { acceptJsonAsText, asObject } from './sandboxBody.ts';
  *
  * POST /sandbox/wechat/status {}                        → {installed}
  * POST /sandbox/wechat/auth   {appId, scope, state}     → {errCode, code?, state}
- * POST /sandbox/wechat/pay    {appId, partnerId, prepayId, ...} → {errCode}
+ * POST /sandbox/wechat/order  {prepayId}                  → {ok: true, subject, totalAmount} | {ok: false}
+ * POST /sandbox/wechat/pay    {confirmed?, appId, partnerId, prepayId, ...} → {errCode}
+ *        confirmed false (the user cancelled in the sandbox's cashier) answers -2
  *
  * Test control (only with testControl):
  * POST /__control/wechat {installed?, auth?: approve|deny|cancel, pay?: approve|cancel|fail, openId?, nickname?}
@@ -79,6 +82,7 @@ function answerPay(body: Record<string, unknown>): WechatSandboxAnswer {
   if (text(body, 'appId') !== wechatAppId || order === undefined || order.status !== 'created') {
     return { errCode: wechatErrCodes.common, errStr: 'invalid pay request' };
   }
+  if (body.confirmed === false) return { errCode: wechatErrCodes.userCancel, errStr: 'user cancel' };
   switch (current.pay) {
     case 'cancel':
       return { errCode: wechatErrCodes.userCancel, errStr: 'user cancel' };
@@ -136,6 +140,12 @@ export async function wechatSandboxPlugin(
     const answer = answerAuth(body);
     seen.push({ kind: 'auth', body, answer });
     return answer;
+  });
+
+  server.post(wechatSandboxPaths.order, async (request): Promise<WechatSandboxOrder> => {
+    const order = findOrderByPrepayId(text(asObject(request.body), 'prepayId'));
+    if (order === undefined || order.status !== 'created') return { ok: false };
+    return { ok: true, subject: order.subject, totalAmount: (order.amount / 100).toFixed(2) };
   });
 
   server.post(wechatSandboxPaths.pay, async (request) => {

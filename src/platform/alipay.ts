@@ -65,7 +65,7 @@ export type AlipayConfirm = (order: { subject: string; totalAmount: string }) =>
 
 export function sandboxAlipaySdk(
   origin: string = settings.apiOrigin,
-  confirm: AlipayConfirm = showSandboxCashier,
+  confirm: AlipayConfirm = showAlipayCashier,
 ): AlipaySdk {
   const post = <T>(path: string, body: unknown) => postToSandbox<T>(origin, path, body, 'Alipay');
 
@@ -93,9 +93,9 @@ export function sandboxAlipaySdk(
 }
 
 /** The sandbox's cashier sheet, loaded only when a sandbox payment first needs it. */
-async function showSandboxCashier(order: { subject: string; totalAmount: string }): Promise<boolean> {
-  const { showAlipaySandboxSheet } = await import('./alipaySandboxSheet');
-  return showAlipaySandboxSheet(order);
+async function showAlipayCashier(order: { subject: string; totalAmount: string }): Promise<boolean> {
+  const { showSandboxCashier } = await import('./sandboxCashier');
+  return showSandboxCashier('alipay', order);
 }
 
 export const alipaySdk = definePort<AlipaySdk>({

@@ -85,8 +85,12 @@ describe('the sandbox WeChat SDK', () => {
   });
 
   it('stops delivering to a cancelled subscription', async () => {
-    answerWith({ [wechatSandboxPaths.pay]: { errCode: -2 } });
-    const api = createWechatApi(sandboxWechatSdk(origin, true));
+    const calls = answerWith({
+      [wechatSandboxPaths.order]: { ok: true, subject: '会员', totalAmount: '30.00' },
+      [wechatSandboxPaths.pay]: { errCode: -2 },
+    });
+    // The user cancels in the sandbox's cashier.
+    const api = createWechatApi(sandboxWechatSdk(origin, true, async () => false));
     await api.registerApp('wx-app');
     const cancelled = vi.fn();
     api.subscribe(cancelled)();
@@ -102,6 +106,8 @@ describe('the sandbox WeChat SDK', () => {
     });
     expect(await heard).toEqual(expect.objectContaining({ type: 'pay', errCode: -2 }));
     expect(cancelled).not.toHaveBeenCalled();
+    expect(calls.map((call) => call.path)).toEqual([wechatSandboxPaths.order, wechatSandboxPaths.pay]);
+    expect(calls[1]?.body).toMatchObject({ prepayId: 'wx1', confirmed: false });
   });
 
   it.each([

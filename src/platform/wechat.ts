@@ -7,6 +7,7 @@ import {
   wechatSandboxPaths,
   type WechatSandboxAnswer,
   type WechatSandboxAuthRequest,
+  type WechatSandboxOrder,
   type WechatSandboxPayRequest,
   type WechatSandboxStatus,
 } from './wechatSandboxWire';
@@ -136,9 +137,19 @@ function androidWechatSdk(): WechatSdk {
 
 // ---- Web: the sandbox, where the stand-in service plays WeChat ----
 
+/** Asks the user to pay or cancel in the sandbox's cashier; true for pay. */
+export type WechatConfirm = (order: { subject: string; totalAmount: string }) => Promise<boolean>;
+
+/** The sandbox's cashier sheet, loaded only when a sandbox payment first needs it. */
+async function showWechatCashier(order: { subject: string; totalAmount: string }): Promise<boolean> {
+  const { showSandboxCashier } = await import('./sandboxCashier');
+  return showSandboxCashier('wechat', order);
+}
+
 export function sandboxWechatSdk(
   origin: string = settings.apiOrigin,
   installedSetting: boolean = settings.wechatInstalled,
+  confirm: WechatConfirm = showWechatCashier,
 ): WechatSdk {
   const listeners = new Set<WechatResponseListener>();
   let registeredAppId: string | null = null;
@@ -165,6 +176,27 @@ export function sandboxWechatSdk(
     }
   }
 
+  // WeChat's pay screen: the request goes out at once; the user pays or cancels in the sandbox's
+  // cashier, and that answer arrives on the response stream.
+  async function pay(request: WechatPayRequest): Promise<boolean> {
+    if (registeredAppId === null) return false;
+    let order: WechatSandboxOrder;
+    try {
+      order = await post<WechatSandboxOrder>(wechatSandboxPaths.order, { prepayId: request.prepayId });
+    } catch (error) {
+      appLogger.error('WeChat sandbox request failed: ', error);
+      return false;
+    }
+    void (async () => {
+      const confirmed = order.ok ? await confirm(order) : true;
+      await send('pay', wechatSandboxPaths.pay, {
+        ...request,
+        confirmed,
+      } satisfies WechatSandboxPayRequest);
+    })();
+    return true;
+  }
+
   return {
     async registerApp(appId) {
       registeredAppId = appId;
@@ -185,7 +217,7 @@ export function sandboxWechatSdk(
         scope,
         state,
       } satisfies WechatSandboxAuthRequest),
-    pay: (request) => send('pay', wechatSandboxPaths.pay, { ...request } satisfies WechatSandboxPayRequest),
+    pay,
     onResponse(listener) {
       const own: WechatResponseListener = (response) => listener(response);
       listeners.add(own);

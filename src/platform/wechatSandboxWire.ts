@@ -8,6 +8,7 @@
 export const wechatSandboxPaths = {
   status: '/sandbox/wechat/status',
   auth: '/sandbox/wechat/auth',
+  order: '/sandbox/wechat/order',
   pay: '/sandbox/wechat/pay',
 } as const;
 
@@ -22,7 +23,12 @@ export interface WechatSandboxAuthRequest {
   state: string;
 }
 
+/** POST order {prepayId} → what the sandbox's cashier shows, or ok false for an unknown or settled order. */
+export type WechatSandboxOrder = { ok: true; subject: string; totalAmount: string } | { ok: false };
+
+/** The pay request, and whether the user confirmed it in the cashier (a cancel answers -2). */
 export interface WechatSandboxPayRequest {
+  confirmed?: boolean;
   appId: string;
   partnerId: string;
   prepayId: string;
