@@ -9,7 +9,7 @@ import { useProviderRef, useSelect } from '../../state/hooks';
 import { indexProvider } from '../../state/indexProvider';
 import { buildEmptyBox } from '../../ui/emptyBox';
 import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
-import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
+import type { PageAnswer } from '../../ui/paging/pagingController';
 import { usePagingController } from '../../ui/paging/usePagingController';
 import { PullToRefresh } from '../../ui/pullToRefresh';
 import { reportTapFailure } from '../../ui/reportTapFailure';
@@ -152,68 +152,48 @@ type PageLoader = (
   answer: PageAnswer<HomeAccountListItem>,
 ) => Promise<void>;
 
-/** A sub-tab's own paged list: created with the view, disposed with it, pulled to refresh. */
-function useCompanionList(load: PageLoader): PagingController<HomeAccountListItem> {
-  const ref = useProviderRef();
-  return usePagingController<HomeAccountListItem>((pageKey, answer) => load(ref, pageKey, answer));
+interface CompanionListProps {
+  load: PageLoader;
+  /** "旅人" is a two-column grid, the others a column of cards. */
+  layout: 'grid' | 'cards';
+  itemBuilder: (item: HomeAccountListItem, index: number) => ReactNode;
 }
 
-function CompanionListContent({
-  controller,
-  children,
-}: {
-  controller: PagingController<HomeAccountListItem>;
-  children: ReactNode;
-}): ReactElement {
+/** A sub-tab's own paged list: created with the view, disposed with it, pulled to refresh. */
+function CompanionList({ load, layout, itemBuilder }: CompanionListProps): ReactElement {
+  const ref = useProviderRef();
+  const controller = usePagingController<HomeAccountListItem>((pageKey, answer) =>
+    load(ref, pageKey, answer),
+  );
   return (
     <IonContent className="companion-list">
       <PullToRefresh onRefresh={() => controller.refresh()} />
-      {children}
+      <div className={layout === 'grid' ? 'companion-grid' : 'companion-cards'}>
+        <AppPagedDelegate
+          controller={controller}
+          // A user may come twice when the list moved between two pages.
+          itemKey={(item, index) => `${item.accountId}:${index}`}
+          itemBuilder={itemBuilder}
+        />
+      </div>
     </IonContent>
   );
 }
 
 export function TravelersTab(): ReactElement {
-  const controller = useCompanionList(loadTravelersPage);
   return (
-    <CompanionListContent controller={controller}>
-      <div className="companion-grid">
-        <AppPagedDelegate
-          controller={controller}
-          itemKey={(item) => item.accountId}
-          itemBuilder={(item) => buildTravelerGridCard(item)}
-        />
-      </div>
-    </CompanionListContent>
+    <CompanionList
+      load={loadTravelersPage}
+      layout="grid"
+      itemBuilder={(item) => buildTravelerGridCard(item)}
+    />
   );
 }
 
 export function SameCityTab(): ReactElement {
-  const controller = useCompanionList(loadSameCityPage);
-  return (
-    <CompanionListContent controller={controller}>
-      <div className="companion-cards">
-        <AppPagedDelegate
-          controller={controller}
-          itemKey={(item) => item.accountId}
-          itemBuilder={buildSameCityUserCard}
-        />
-      </div>
-    </CompanionListContent>
-  );
+  return <CompanionList load={loadSameCityPage} layout="cards" itemBuilder={buildSameCityUserCard} />;
 }
 
 export function ActiveTab(): ReactElement {
-  const controller = useCompanionList(loadActivePage);
-  return (
-    <CompanionListContent controller={controller}>
-      <div className="companion-cards">
-        <AppPagedDelegate
-          controller={controller}
-          itemKey={(item) => item.accountId}
-          itemBuilder={buildActiveUserCard}
-        />
-      </div>
-    </CompanionListContent>
-  );
+  return <CompanionList load={loadActivePage} layout="cards" itemBuilder={buildActiveUserCard} />;
 }

@@ -10,7 +10,7 @@ import { PagingController } from '../../ui/paging/pagingController';
 import { deferred } from '../../test/deferred';
 import { guardSameCityTab, loadCompanionPage, requestLocationPermission } from './companionActions';
 import { CompanionTabController } from './companionTabController';
-import { fakeRef, ok, summaryValue } from './testFixtures';
+import { fakeRef, homeAccountItemJson, ok, summaryValue } from './testFixtures';
 
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
 
@@ -21,20 +21,7 @@ function summaryRef(summary: unknown) {
 const summaryOf = (isVip: boolean) => summaryValue({ isVip });
 
 function card(accountId: string) {
-  return {
-    accountId,
-    avatarUrl: `https://h/${accountId}.png`,
-    username: accountId,
-    certTexts: [],
-    age: 25,
-    location: '杭州',
-    isVip: false,
-    avatarCert: false,
-    photos: [],
-    avatarAspectRatio: 1,
-    online: false,
-    newAccount: false,
-  };
+  return homeAccountItemJson({ accountId, username: accountId });
 }
 
 function reply(page: unknown, code = 200) {

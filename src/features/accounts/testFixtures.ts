@@ -32,3 +32,22 @@ export function summaryValue(fields: Record<string, unknown> = {}) {
     ),
   );
 }
+
+/** The JSON of a companion card with every required key; `fields` replaces or adds keys. */
+export function homeAccountItemJson(fields: Record<string, unknown> = {}) {
+  return {
+    accountId: '6600000001',
+    avatarUrl: 'https://h/a.png',
+    username: '小鹿',
+    certTexts: [],
+    age: 25,
+    location: '杭州',
+    isVip: false,
+    avatarCert: false,
+    photos: [],
+    avatarAspectRatio: 1,
+    online: false,
+    newAccount: false,
+    ...fields,
+  };
+}

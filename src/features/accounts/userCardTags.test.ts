@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HomeAccountListItem } from '../../data/models/account/homeAccountListItem';
+import { homeAccountItemJson } from './testFixtures';
 import { distanceLabel, listCardTags, photoCountBadge, travelerGridTags } from './userCardTags';
 
 const photo = {
@@ -14,21 +15,7 @@ const photo = {
 };
 
 function item(fields: Record<string, unknown> = {}): HomeAccountListItem {
-  return HomeAccountListItem.fromJson({
-    accountId: '1',
-    avatarUrl: 'https://h/a.png',
-    username: '小鹿',
-    certTexts: [],
-    age: 24,
-    location: '杭州',
-    isVip: false,
-    avatarCert: false,
-    photos: [],
-    avatarAspectRatio: 1,
-    online: false,
-    newAccount: false,
-    ...fields,
-  });
+  return HomeAccountListItem.fromJson(homeAccountItemJson({ age: 24, ...fields }));
 }
 
 describe('traveller tile tags', () => {

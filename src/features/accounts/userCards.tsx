@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, image, navigateOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, useRef } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useRef } from 'react';
 import type { HomeAccountListItem } from '../../data/models/account/homeAccountListItem';
 import { AppNetworkImage } from '../../ui/networkImage';
 import { buildUserCardTag, UserTagChip } from '../../ui/tags';
@@ -21,6 +21,23 @@ function CertChip(): ReactElement {
       <IonIcon icon={checkmarkCircle} aria-hidden="true" />
       真人
     </span>
+  );
+}
+
+type CornerName = 'top-left' | 'top-right' | 'bottom-left';
+
+/** A badge over the photo, in its own corner. */
+function Corner({ at, children }: { at: CornerName; children: ReactNode }): ReactElement {
+  return <span className={`user-card__corner user-card__corner--${at}`}>{children}</span>;
+}
+
+/** The name on one line; a member's shines once a second (`className--vip` gives its colour). */
+function CardName({ item, className }: { item: HomeAccountListItem; className: string }): ReactElement {
+  if (!item.isVip) return <span className={className}>{item.username}</span>;
+  return (
+    <Shimmer periodMs={1000} className={`${className} ${className}--vip`}>
+      {item.username}
+    </Shimmer>
   );
 }
 
@@ -48,24 +65,18 @@ function TravelerGridCard({ item }: { item: HomeAccountListItem }): ReactElement
           </span>
         )}
         {item.isVip && (
-          <span className="user-card__corner user-card__corner--top-right">
+          <Corner at="top-right">
             <VipChip />
-          </span>
+          </Corner>
         )}
         {item.avatarCert && (
-          <span className="user-card__corner user-card__corner--bottom-left">
+          <Corner at="bottom-left">
             <CertChip />
-          </span>
+          </Corner>
         )}
       </div>
       <div className="traveler-card__text">
-        {item.isVip ? (
-          <Shimmer periodMs={1000} className="traveler-card__name traveler-card__name--vip">
-            {item.username}
-          </Shimmer>
-        ) : (
-          <span className="traveler-card__name">{item.username}</span>
-        )}
+        <CardName item={item} className="traveler-card__name" />
         <span className="user-card__tags">
           {travelerGridTags(item).map((tag, i) => (
             <UserTagChip
@@ -114,33 +125,27 @@ function UserListCard({ item, index, tabIndex }: UserListCardProps): ReactElemen
       <div className="user-list-card__photo">
         <AppNetworkImage url={item.avatarUrl} className="user-card__image" />
         {item.isVip && (
-          <span className="user-card__corner user-card__corner--top-left">
+          <Corner at="top-left">
             <VipChip />
-          </span>
+          </Corner>
         )}
         {photoCount !== null && (
-          <span className="user-card__corner user-card__corner--top-right">
+          <Corner at="top-right">
             <span className="user-card__chip user-card__chip--count" aria-label={`${photoCount}张照片`}>
               <IonIcon icon={image} aria-hidden="true" />
               {photoCount}
             </span>
-          </span>
+          </Corner>
         )}
         {item.avatarCert && (
-          <span className="user-card__corner user-card__corner--bottom-left">
+          <Corner at="bottom-left">
             <CertChip />
-          </span>
+          </Corner>
         )}
       </div>
       <div className="user-list-card__body">
         <span className="user-list-card__name-row">
-          {item.isVip ? (
-            <Shimmer periodMs={1000} className="user-list-card__name user-list-card__name--vip">
-              {item.username}
-            </Shimmer>
-          ) : (
-            <span className="user-list-card__name">{item.username}</span>
-          )}
+          <CardName item={item} className="user-list-card__name" />
           {item.online && (
             <span className="user-list-card__active">
               <span className="user-list-card__dot" aria-hidden="true" />
