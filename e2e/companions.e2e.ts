@@ -1,31 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { vipDemoAccountId } from '../devserver/seed/constants.ts';
-import { type AppPage, appOrigin, type StorageWrites, useHarness } from './support/harness.ts';
+import { type AppPage, type StorageWrites, useHarness } from './support/harness.ts';
+import { swipe } from './support/gestures.ts';
+import { eventually, requestsTo } from './support/standInLog.ts';
 
 const harness = useHarness();
 const listPath = '/accounts/get-home-account-list-v2';
 
-interface LoggedRequest {
-  path: string;
-  body: Record<string, unknown>;
-}
-
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  const { requests } = await harness.control.get<{ requests: LoggedRequest[] }>(
-    `/__control/api/requests?path=${encodeURIComponent(path)}`,
-  );
-  return requests;
-}
-
-/** Polls the stand-in until `check` holds (at most 10 s). */
-async function eventually(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met within 10 s');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+/** The bodies of the requests the stand-in received on `path`, oldest first. */
+async function bodiesTo(path: string): Promise<Record<string, unknown>[]> {
+  return (await requestsTo(harness.control, path)).map((r) => r.body as Record<string, unknown>);
 }
 
 /** The reports the stand-in received, as [targetAccountId, violation]. */
@@ -44,20 +29,6 @@ async function traveller(vipDays = 0): Promise<StorageWrites & { accountId: stri
     vipDays,
   });
   return { ...user, teenagerPromptShown: true };
-}
-
-/** A horizontal swipe with one finger across the middle of the screen. */
-async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 500;
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 function subTab(app: AppPage, name: string) {
@@ -83,7 +54,7 @@ describe('travel companions', () => {
     while (!(await end.isVisible())) {
       await panel.getByRole('button').last().scrollIntoViewIfNeeded();
     }
-    const pages = (await requestsTo(listPath)).map((r) => r.body);
+    const pages = await bodiesTo(listPath);
     assert.ok(pages.length >= 2, 'at least two pages');
     assert.deepEqual(
       pages,
@@ -95,7 +66,7 @@ describe('travel companions', () => {
     const app = await harness.openApp({ storage: await traveller() });
     await selected(app, '旅人');
     await app.page.getByRole('tabpanel', { name: '旅人' }).getByRole('button').first().waitFor();
-    await swipe(app.page, 320, 60);
+    await swipe(app.page, 320, 60, 500);
     await app.page.getByRole('dialog', { name: '开通会员' }).waitFor();
     await selected(app, '旅人');
   });
@@ -108,7 +79,7 @@ describe('travel companions', () => {
     await card.tap();
     await app.waitForPage('/account-info');
     // The tap moved the view from "旅人" to "同城" without building "活跃" on the way.
-    const lists = new Set((await requestsTo(listPath)).map((r) => r.body.tabIndex));
+    const lists = new Set((await bodiesTo(listPath)).map((body) => body.tabIndex));
     assert.deepEqual([...lists].sort(), [0, 1]);
     assert.equal(await app.page.getByRole('dialog', { name: '开通会员' }).count(), 0);
   });
@@ -140,11 +111,13 @@ async function menuCaption(app: AppPage): Promise<string> {
 describe('a profile', () => {
   it('follows, blocks and unblocks, reports, reveals the WeChat number, likes and starts a chat', async () => {
     const app = await harness.openApp({ storage: await traveller(30) });
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin });
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(app.page.url()).origin,
+    });
     await openStarProfile(app);
     assert.ok(
-      (await requestsTo('/accounts/create-browse-record')).some(
-        (r) => r.body.targetAccountId === starAccountId,
+      (await bodiesTo('/accounts/create-browse-record')).some(
+        (body) => body.targetAccountId === starAccountId,
       ),
     );
     await app.page.getByText('5张').waitFor();
@@ -163,11 +136,8 @@ describe('a profile', () => {
     await app.page.getByRole('button', { name: '取消拉黑' }).tap();
     await idle(app);
     assert.equal(await menuCaption(app), '拉黑');
-    const blocks = await requestsTo('/accounts/blacklist');
-    assert.deepEqual(
-      blocks.map((r) => r.body),
-      [{ targetAccountId: starAccountId }, { targetAccountId: starAccountId }],
-    );
+    const blocks = await bodiesTo('/accounts/blacklist');
+    assert.deepEqual(blocks, [{ targetAccountId: starAccountId }, { targetAccountId: starAccountId }]);
 
     // Report with the first reason.
     await app.page.getByRole('button', { name: '举报' }).tap();
