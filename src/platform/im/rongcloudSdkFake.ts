@@ -44,25 +44,23 @@ export const fakeRongCodes = {
   rejectedByBlacklist: 405,
 } as const;
 
-interface StoredMessage {
-  /** The owner's copy: direction and status as the owner sees them. */
-  message: IAReceivedMessage;
-}
-
-interface Box {
-  /** Per peer, oldest first. */
-  conversations: Map<string, { messages: StoredMessage[]; unread: number; removed: boolean; type: number }>;
+/** One user's conversation with a peer. */
+interface FakeConversation {
+  /** The owner's copies (direction and status as the owner sees them), oldest first. */
+  messages: IAReceivedMessage[];
+  unread: number;
+  removed: boolean;
+  type: number;
 }
 
 export interface FakeRongSdk extends RongImLib {
-  /** What the app key was initialised with, once per init call. */
-  readonly initCalls: string[];
   /** The message bodies the SDK sent, by kind of SDK call. */
   readonly sent: { call: string; messageType: string; content: unknown; options?: ISendMessageOptions }[];
 }
 
 export class FakeRongCloud {
-  private readonly boxes = new Map<string, Box>();
+  /** Per owner, per peer. */
+  private readonly boxes = new Map<string, Map<string, FakeConversation>>();
   private readonly online = new Map<string, Set<(event: IMessagesEvent) => void>>();
   private nextMessageId = 1;
   private clock = 1_700_000_000_000;
@@ -128,9 +126,9 @@ export class FakeRongCloud {
       receivedStatus: unread,
       sentStatus: sentStatuses.SENT,
     };
-    this.conversation(from, to, type).messages.push({ message });
+    this.conversation(from, to, type).messages.push(message);
     const peer = this.conversation(to, from, type);
-    peer.messages.push({ message: this.copyFor(to, message) });
+    peer.messages.push(this.copyFor(to, message));
     if (!this.refusing.has(to)) peer.unread += 1;
     return message;
   }
@@ -147,25 +145,23 @@ export class FakeRongCloud {
     return message;
   }
 
-  conversation(owner: string, peer: string, type = 1) {
+  private conversation(owner: string, peer: string, type = 1): FakeConversation {
     let box = this.boxes.get(owner);
     if (!box) {
-      box = { conversations: new Map() };
+      box = new Map();
       this.boxes.set(owner, box);
     }
-    let conversation = box.conversations.get(peer);
+    let conversation = box.get(peer);
     if (!conversation) {
       conversation = { messages: [], unread: 0, removed: false, type };
-      box.conversations.set(peer, conversation);
+      box.set(peer, conversation);
     }
     conversation.removed = false;
     return conversation;
   }
 
-  conversationsOf(
-    owner: string,
-  ): [string, { messages: StoredMessage[]; unread: number; removed: boolean; type: number }][] {
-    return [...(this.boxes.get(owner)?.conversations ?? new Map()).entries()];
+  conversationsOf(owner: string): [string, FakeConversation][] {
+    return [...(this.boxes.get(owner) ?? new Map<string, FakeConversation>()).entries()];
   }
 
   listen(userId: string, listener: (event: IMessagesEvent) => void): () => void {
@@ -202,7 +198,6 @@ function createFakeSdk(cloud: FakeRongCloud): FakeRongSdk {
   let userId: string | null = null;
   let stopListening: (() => void) | null = null;
   const listeners = new Set<(event: IMessagesEvent) => void>();
-  const initCalls: string[] = [];
   const sent: FakeRongSdk['sent'] = [];
 
   const online = () => appKey !== null && userId !== null;
@@ -213,7 +208,7 @@ function createFakeSdk(cloud: FakeRongCloud): FakeRongSdk {
     peer: string,
     entry: ReturnType<FakeRongCloud['conversation']>,
   ): IAReceivedConversation {
-    const latest = entry.messages.at(-1)?.message ?? null;
+    const latest = entry.messages.at(-1) ?? null;
     return {
       conversationType: entry.type as ConversationType,
       targetId: peer,
@@ -279,7 +274,6 @@ function createFakeSdk(cloud: FakeRongCloud): FakeRongSdk {
   }
 
   return {
-    initCalls,
     sent,
     Events: { MESSAGES: 'MESSAGES' as Events.MESSAGES },
     ConversationType: conversationTypes,
@@ -288,7 +282,6 @@ function createFakeSdk(cloud: FakeRongCloud): FakeRongSdk {
     HQVoiceMessage: FakeHQVoiceMessage,
 
     init(options) {
-      initCalls.push(options.appkey);
       appKey = options.appkey;
     },
 
@@ -344,7 +337,7 @@ function createFakeSdk(cloud: FakeRongCloud): FakeRongSdk {
       const count = query?.count ?? 20;
       if (count < 1 || count > 100) return fail(fakeRongCodes.invalidArgument);
       const entry = cloud.conversationsOf(userId).find(([peer]) => peer === options.targetId)?.[1];
-      const all = (entry?.messages ?? []).map((stored) => stored.message);
+      const all = entry?.messages ?? [];
       const timestamp = query?.timestamp || Number.MAX_SAFE_INTEGER;
       const before = query?.order !== 1;
       const matching = all.filter((message) =>
