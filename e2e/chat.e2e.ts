@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { makePng } from '../src/test/pngFixture.ts';
 import { type AppPage, type StorageWrites, useHarness } from './support/harness.ts';
 import { waitForImConnection } from './support/im.ts';
-import { swipe } from './support/touch.ts';
+import { swipeRowLeft } from './support/gestures.ts';
 
 const harness = useHarness();
 
@@ -152,9 +152,7 @@ describe('chat between two users', () => {
     await bobPage.getByRole('tab', { name: '悠聊' }).tap();
     await item.waitFor();
     await settled(bobPage);
-    const box = await item.boundingBox();
-    assert.ok(box, 'the conversation has a box');
-    await swipe(bobPage, box.x + box.width - 20, box.x + 40, box.y + box.height / 2, 150);
+    await swipeRowLeft(bobPage, item);
     await item.getByText('删除').tap();
     await item.waitFor({ state: 'detached' });
     await bobPage.getByRole('tab', { name: '旅伴' }).tap();

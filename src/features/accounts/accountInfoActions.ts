@@ -1,9 +1,7 @@
 import { push } from '../../app/navigation';
 import { appEventBus, ShowAvatarCertPayEvent, ShowVipPurchaseEvent } from '../../core/eventBus';
-import { Violation } from '../../data/models/enums/violation';
 import { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
 import { CPage } from '../../data/models/shared/cPage';
-import { toNameValue } from '../../data/models/shared/nameValue';
 import { clipboardPort } from '../../platform/clipboard';
 import type { ProviderRef } from '../../state/provider';
 import {
@@ -15,7 +13,7 @@ import { showActionSheet } from '../../ui/actionSheet';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { showToast } from '../../ui/overlayService';
 import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
-import { showPickerSheet } from '../../ui/pickerSheet';
+import { showReportPicker } from '../../ui/reportPicker';
 import { runAfterFrame } from '../../ui/timing';
 import type { IsMounted } from '../../ui/useIsMounted';
 import { blockedByTeenagerModeForChat } from '../me/teenagerModeGuard';
@@ -106,16 +104,6 @@ export async function onAccountMenuChoice(host: AccountInfoHost, index: number):
   if (reply?.code !== 200) return;
   host.ref.readNotifier(accountInfoProvider(host.accountId)).toggleBlacklistLocally();
   showToast('操作成功');
-}
-
-/** The six report reasons in their order; a chosen one reports `targetAccountId`, a cancel sends nothing. */
-export function showReportPicker(ref: ProviderRef, targetAccountId: string): Promise<void> {
-  return showPickerSheet(Violation.values.map(toNameValue), async (index) => {
-    const violation = Violation.values[index];
-    if (violation === undefined) return;
-    const reply = await ref.read(accountRepositoryProvider).reportAccount(targetAccountId, violation);
-    if (reply?.code === 200) showToast('操作成功');
-  });
 }
 
 /**

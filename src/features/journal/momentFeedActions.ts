@@ -1,7 +1,5 @@
 import { push } from '../../app/navigation';
-import { Violation } from '../../data/models/enums/violation';
 import { GetMomentListItem } from '../../data/models/moment/getMomentListItem';
-import { toNameValue } from '../../data/models/shared/nameValue';
 import type { ProviderRef } from '../../state/provider';
 import {
   accountRepositoryProvider,
@@ -11,7 +9,7 @@ import {
 import { showActionSheet } from '../../ui/actionSheet';
 import { showToast } from '../../ui/overlayService';
 import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
-import { showPickerSheet } from '../../ui/pickerSheet';
+import { showReportPicker } from '../../ui/reportPicker';
 import {
   appendMomentPage,
   deleteMomentFrom,
@@ -84,12 +82,7 @@ async function onMomentMenuChoice(feed: MomentFeed, item: GetMomentListItem, ind
     showToast('操作成功');
     return;
   }
-  await showPickerSheet(Violation.values.map(toNameValue), async (reason) => {
-    const violation = Violation.values[reason];
-    if (violation === undefined) return;
-    const reply = await accounts.reportAccount(item.accountId, violation);
-    if (reply?.code === 200) showToast('操作成功');
-  });
+  await showReportPicker(feed.ref, item.accountId);
 }
 
 /** Deletes the user's own post; its cards go at once and the feed stays where it is. */

@@ -132,9 +132,9 @@ function ChatMoreButton({ accountId, chatData }: { accountId: string; chatData: 
   const onTap = () => void openChatMoreMenu(ref, accountId, chatData);
   return (
     <IonButtons slot="end">
-      <IonButton className="chat-header__more" onClick={onTap} aria-label="更多">
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
-      </IonButton>
+      <button type="button" className="chat-header__more" onClick={onTap} aria-label="更多">
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
     </IonButtons>
   );
 }

@@ -26,7 +26,7 @@ import {
   openConversationChat,
   refreshConversationList,
 } from './conversationListActions';
-import { messagePreview } from './messagePreview';
+import { messagePreview } from './messageContent';
 import type { QxConversation } from './qxConversation';
 import { rcImProvider } from './rcIm';
 import './messages.css';
@@ -62,11 +62,7 @@ export function ConversationListTab(): ReactElement {
   );
 }
 
-export function buildConversationItem(
-  list: ConversationList,
-  item: QxConversation,
-  index: number,
-): ReactElement {
+function buildConversationItem(list: ConversationList, item: QxConversation, index: number): ReactElement {
   return <ConversationItem list={list} item={item} index={index} />;
 }
 

@@ -2,15 +2,13 @@ import { push } from '../../app/navigation';
 import { appEventBus, ImMessageReceivedEvent } from '../../core/eventBus';
 import { settings } from '../../core/settings';
 import type { GetChatData } from '../../data/models/account/getChatData';
-import { Violation } from '../../data/models/enums/violation';
-import { toNameValue } from '../../data/models/shared/nameValue';
 import type { ImMessage } from '../../platform/im/imTypes';
 import type { ProviderRef } from '../../state/provider';
 import { accountRepositoryProvider, getChatDataByIdProvider } from '../../state/providers';
 import { showActionSheet } from '../../ui/actionSheet';
 import { showToast } from '../../ui/overlayService';
 import type { PagingController } from '../../ui/paging/pagingController';
-import { showPickerSheet } from '../../ui/pickerSheet';
+import { showReportPicker } from '../../ui/reportPicker';
 import { runAfterFrame } from '../../ui/timing';
 import type { IsMounted } from '../../ui/useIsMounted';
 import { rcImProvider, toImUserId } from './rcIm';
@@ -126,10 +124,5 @@ export async function onChatMenuChoice(
     showToast('操作成功');
     return;
   }
-  await showPickerSheet(Violation.values.map(toNameValue), async (reason) => {
-    const violation = Violation.values[reason];
-    if (violation === undefined) return;
-    const reply = await accounts.reportAccount(chatData.targetAccountId, violation);
-    if (reply?.code === 200) showToast('操作成功');
-  });
+  await showReportPicker(ref, chatData.targetAccountId);
 }

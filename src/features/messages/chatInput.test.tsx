@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestStorage } from '../../core/net/testStorage';
 import { saveTeenagerMode } from '../../core/storage/appStorage';
@@ -253,23 +253,20 @@ describe('voice bubbles', () => {
         <ReceivedVoiceBubble message={voice(2)} chatData={chatData} />
       </StateScope>,
     );
-    const [first, second] = await screen.findAllByRole('button', { name: '语音 3秒' });
+    const [first, second] = await screen.findAllByRole('button', { name: '语音 3秒' }, { timeout: 5000 });
     const [one, two] = players.players;
     expect(one?.source).toBe('url:https://files/v1.m4a');
     fireEvent.click(first!);
-    await act(async () => undefined);
+    await waitFor(() => expect(first?.getAttribute('aria-pressed')).toBe('true'));
     expect(one?.playing).toBe(true);
-    expect(first?.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(second!);
-    await act(async () => undefined);
-    expect([one?.playing, two?.playing]).toEqual([false, true]);
+    await waitFor(() => expect([one?.playing, two?.playing]).toEqual([false, true]));
     expect(screen.getAllByTestId('animation').map((a) => a.dataset.playing)).toEqual(['false', 'true']);
     fireEvent.click(second!);
-    await act(async () => undefined);
-    expect(two?.playing).toBe(false);
+    await waitFor(() => expect(two?.playing).toBe(false));
 
     fireEvent.click(first!);
-    await act(async () => undefined);
+    await waitFor(() => expect(one?.playing).toBe(true));
     act(() => one?.complete());
     expect(one?.position).toBe(0);
     expect(container.read(chatProvider).playerVoiceMessageId).toBeNull();

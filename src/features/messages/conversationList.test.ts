@@ -12,7 +12,7 @@ import {
   onConversationRemovedEvent,
   onConversationUpdatedEvent,
 } from './conversationListActions';
-import { messagePreview } from './messagePreview';
+import { mediaSource, messagePreview } from './messageContent';
 import { QxConversation } from './qxConversation';
 
 const ok = <T>(data: T) => new ApiResp<T>({ code: 200, data, message: 'ok' });
@@ -127,5 +127,20 @@ describe('conversation preview', () => {
     ['no message', undefined, ''],
   ])('%s', (_name, message, preview) => {
     expect(messagePreview(message)).toBe(preview);
+  });
+});
+
+describe('media source', () => {
+  it.each([
+    [
+      'the remote address first',
+      { remote: 'https://f/a.png', local: 'file:///tmp/a.png' },
+      'https://f/a.png',
+    ],
+    ['a local file without its "file://"', { local: 'file:///data/cache/a.png' }, '/data/cache/a.png'],
+    ['a picked file as it is', { local: 'blob:http://app/1' }, 'blob:http://app/1'],
+    ['nothing', {}, ''],
+  ])('%s', (_name, message, source) => {
+    expect(mediaSource(message)).toBe(source);
   });
 });

@@ -8,7 +8,7 @@ import { openImageViewer } from '../../ui/imageViewer/openImageViewer';
 import { appNetworkImage } from '../../ui/networkImage';
 import { formatRelativeTime } from '../../ui/relativeTime';
 import { themeTextStyleD } from '../../ui/theme';
-import { noticeText } from './messagePreview';
+import { mediaSource, noticeText } from './messageContent';
 import { ReceivedRow, SendStatus, SentRow } from './chatRows';
 import { ReceivedVoiceBubble, SentVoiceBubble } from './voiceBubbles';
 
@@ -74,15 +74,6 @@ function ReceivedTextBubble({
   );
 }
 
-const fileScheme = 'file://';
-
-/** What an image message shows: its remote address, else its local path without "file://". */
-export function imageSource(message: ImImageMessage): string {
-  if (message.remote) return message.remote;
-  const local = message.local ?? '';
-  return local.startsWith(fileScheme) ? local.slice(fileScheme.length) : local;
-}
-
 /** Sent images take the right half of the width, received ones the left half, in their own proportions. */
 function ImageBubble({
   message,
@@ -92,7 +83,7 @@ function ImageBubble({
   const [aspectRatio, setAspectRatio] = useState(1);
   const box = useRef<HTMLButtonElement>(null);
   // A received image always shows its remote address; an own one may still be a local file.
-  const source = own ? imageSource(message) : (message.remote ?? '');
+  const source = own ? mediaSource(message) : (message.remote ?? '');
   const onResolved = ({ width, height }: { width: number; height: number }) => {
     if (width > 0 && height > 0) setAspectRatio(width / height);
   };
@@ -139,7 +130,7 @@ function openChatImage(context: ChatItemContext, message: ImImageMessage, from: 
     message.messageId === undefined ? image === message : image.messageId === message.messageId,
   );
   void openImageViewer({
-    images: context.images.map((image) => localFileSrc(imageSource(image))),
+    images: context.images.map((image) => localFileSrc(mediaSource(image))),
     initialIndex: Math.max(0, index),
     from,
     fromRadius: 10,

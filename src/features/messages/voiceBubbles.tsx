@@ -7,20 +7,13 @@ import { useNotifier, useSelect } from '../../state/hooks';
 import { AssetLottie } from '../../ui/assetLottie';
 import { chatProvider, type ChatNotifier } from './chatState';
 import { ReceivedRow, SendStatus, SentRow } from './chatRows';
+import { mediaSource } from './messageContent';
 
 const playingAnimation = 'assets/lotties/c037b46cd9a3.json';
-const fileScheme = 'file://';
 
 export interface VoiceBubbleProps {
   message: ImVoiceMessage;
   chatData: GetChatData;
-}
-
-/** The message's remote address, else its local path without "file://". */
-export function voiceSource(message: ImVoiceMessage): string {
-  if (message.remote) return message.remote;
-  const local = message.local ?? '';
-  return local.startsWith(fileScheme) ? local.slice(fileScheme.length) : local;
 }
 
 /** Whole seconds of a duration in milliseconds; 0 when there is none. */
@@ -38,7 +31,7 @@ function useVoicePlayer(message: ImVoiceMessage) {
   const player = useRef<AudioPlayer | null>(null);
   const [durationSeconds, setDurationSeconds] = useState(0);
   const messageId = message.messageId ?? null;
-  const source = useRef(voiceSource(message));
+  const source = useRef(mediaSource(message));
 
   useEffect(() => {
     const voice = audioPlayerPort().createPlayer();
@@ -74,12 +67,12 @@ function useVoicePlayer(message: ImVoiceMessage) {
 }
 
 /** A network address is loaded as a URL, anything else as a file path. */
-export function loadVoiceSource(player: AudioPlayer, source: string): Promise<number | null> {
+function loadVoiceSource(player: AudioPlayer, source: string): Promise<number | null> {
   return source.startsWith('http') ? player.setUrl(source) : player.setFilePath(source);
 }
 
 /** Plays this message (the others pause), or pauses it when it is the one playing. */
-export async function onVoiceBubbleTap(
+async function onVoiceBubbleTap(
   chat: ChatNotifier,
   player: AudioPlayer,
   messageId: number | null,

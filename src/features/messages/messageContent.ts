@@ -1,7 +1,16 @@
 import type { ImMessage } from '../../platform/im/imTypes';
 
 /** The custom messages whose text shows in the chat and as a conversation's preview. */
-export const noticeIdentifiers: readonly string[] = ['tips', 'system'];
+const noticeIdentifiers: readonly string[] = ['tips', 'system'];
+
+const fileScheme = 'file://';
+
+/** What an image or voice message plays or shows: its remote address, else its local path without "file://". */
+export function mediaSource(message: { readonly remote?: string; readonly local?: string }): string {
+  if (message.remote) return message.remote;
+  const local = message.local ?? '';
+  return local.startsWith(fileScheme) ? local.slice(fileScheme.length) : local;
+}
 
 /** The text under "msg" of a custom message's fields; empty when there is none. */
 export function noticeText(message: ImMessage): string {
