@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { seedAccountIdBase } from '../devserver/seed/constants.ts';
 import { type AppPage, useHarness } from './support/harness.ts';
 
 const harness = useHarness();
@@ -104,5 +105,24 @@ describe('one overlay stack', () => {
     assert.equal(await heldBackEntries(app.page), 0);
     assert.equal(await app.page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).isChecked(), false);
     assert.equal(await app.page.getByRole('button', { name: '发送验证码' }).count(), 1);
+  });
+  it('closes the full-height certification sheet before it opens the certification page', async () => {
+    const user = await harness.signIn();
+    await harness.control.post(`/__control/api/accounts/${user.accountId}`, { avatarCertOrderSuccess: true });
+    const app = await harness.openApp({ storage: { ...user, teenagerPromptShown: true } });
+    await app.waitForPage('/');
+    // A profile's mount asks for the sheet; a user whose certification is paid is sent on from it.
+    await app.push('/account-info', { accountId: String(seedAccountIdBase + 7), tabIndex: -1 });
+    const sheet = app.page.locator('ion-modal.home-cert-sheet');
+    await sheet.getByRole('button', { name: '立即认证' }).tap();
+    await app.waitForPage('/avatar-auth');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await heldBackEntries(app.page), 0);
+    assert.equal(await app.stackDepth(), 3);
+
+    // The sheet's entry left before the page came, so back returns to the profile.
+    await app.page.goBack({ waitUntil: 'commit' });
+    await app.waitForPage('/account-info');
+    assert.equal(await app.stackDepth(), 2);
   });
 });

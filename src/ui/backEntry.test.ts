@@ -1,12 +1,34 @@
-import { describe, expect, it, vi } from 'vitest';
-import { holdBackEntry, openBackEntryCount } from './backEntry';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeBackEntriesForReplacedStack, holdBackEntry, openBackEntryCount } from './backEntry';
+import { removeOverlay, resetOverlays, showOverlay } from './overlayService';
 
 function nextPop(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 }
 
+/** Presses the Android back button as Ionic reports it: the handler of the highest priority runs. */
+function pressAndroidBack(): number[] {
+  const handlers: { priority: number; handler: () => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  return handlers.map((h) => h.priority);
+}
+
+function depth(): number | undefined {
+  return (history.state as { appBackEntryDepth?: number } | null)?.appBackEntryDepth;
+}
+
+afterEach(() => {
+  closeBackEntriesForReplacedStack();
+  resetOverlays();
+});
+
 describe('holdBackEntry', () => {
-  it('keeps the state it found and closes only the innermost holder on back', async () => {
+  it('keeps the state it found and closes only the topmost holder on back', async () => {
     history.replaceState({ usr: { navId: 7 }, key: 'k' }, '');
     const outerBack = vi.fn();
     const innerBack = vi.fn();
@@ -20,7 +42,7 @@ describe('holdBackEntry', () => {
     expect(innerBack).toHaveBeenCalledOnce();
     expect(outerBack).not.toHaveBeenCalled();
     await inner.release(); // already gone: no second back
-    expect(history.state).toMatchObject({ appBackEntryDepth: 1 });
+    expect(depth()).toBe(1);
 
     await outer.release();
     expect(history.state).toEqual({ usr: { navId: 7 }, key: 'k' });
@@ -28,26 +50,69 @@ describe('holdBackEntry', () => {
     expect(openBackEntryCount()).toBe(0);
   });
 
-  it('runs the back handler for the Android back button at a priority above Ionic’s overlays', async () => {
+  it('closes the layer on top of the overlay stack, not the one that opened last', async () => {
+    showOverlay('dialog', null);
+    const dialogBack = vi.fn();
+    const dialog = holdBackEntry(dialogBack, 'dialog');
+    // A sheet that an event opens below the open dialog.
+    showOverlay('sheet', null, { kind: 'sheet', belowOpenDialogs: true });
+    const sheetBack = vi.fn();
+    const sheet = holdBackEntry(sheetBack, 'sheet');
+
+    const popped = nextPop();
+    history.back();
+    await popped;
+    expect(dialogBack).toHaveBeenCalledOnce();
+    expect(sheetBack).not.toHaveBeenCalled();
+    removeOverlay('dialog');
+    await dialog.release();
+
+    pressAndroidBack();
+    expect(sheetBack).toHaveBeenCalledOnce();
+    removeOverlay('sheet');
+    await sheet.release();
+    expect(depth()).toBeUndefined();
+  });
+
+  it('leaves no entry behind whichever layer closes first', async () => {
+    showOverlay('a', null);
+    const a = holdBackEntry(() => undefined, 'a');
+    showOverlay('b', null);
+    const b = holdBackEntry(() => undefined, 'b');
+    expect(depth()).toBe(2);
+    removeOverlay('a');
+    await a.release();
+    expect(depth()).toBe(1);
+    removeOverlay('b');
+    await b.release();
+    expect(depth()).toBeUndefined();
+    expect(openBackEntryCount()).toBe(0);
+  });
+
+  it('keeps the Android back button to itself while the loading overlay is on top', async () => {
+    showOverlay('sheet', null, { kind: 'sheet' });
     const onBack = vi.fn();
-    const entry = holdBackEntry(onBack);
-    const registered: number[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: () => void) => {
-            registered.push(priority);
-            handler();
-          },
-        },
-      }),
-    );
-    expect(registered[0]).toBeGreaterThan(100);
+    const entry = holdBackEntry(onBack, 'sheet');
+    showOverlay('loading', null);
+    expect(pressAndroidBack()[0]).toBeGreaterThan(100);
+    expect(onBack).not.toHaveBeenCalled();
+
+    removeOverlay('loading');
+    pressAndroidBack();
     expect(onBack).toHaveBeenCalledOnce();
+    removeOverlay('sheet');
     await entry.release();
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: () => registered.push(0) } }),
-    );
-    expect(registered).toHaveLength(1);
+    // With nothing open, the back button goes to the page (nothing registered here).
+    expect(pressAndroidBack()).toEqual([]);
+  });
+
+  it('closes every holder without a history step when the stack is replaced', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    holdBackEntry(first);
+    holdBackEntry(second);
+    closeBackEntriesForReplacedStack();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    expect(openBackEntryCount()).toBe(0);
   });
 });
