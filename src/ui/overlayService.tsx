@@ -258,7 +258,8 @@ function useFocusKeeper(topKey: string | undefined): void {
     };
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
-      if (!(target instanceof HTMLElement)) return;
+      // Only the app's own tree is kept in order (a sandbox's stand-in screen lives beside it).
+      if (!(target instanceof HTMLElement) || target.closest('ion-app') === null) return;
       if (inside(target)) lastFocus.set(topKey, target);
       else ensureFocus();
     };
