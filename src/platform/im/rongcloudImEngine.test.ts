@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { ImEngine, ImResultCallbacks, ImSendCallbacks } from './imEngine';
+import type { IAReceivedMessage } from '@rongcloud/imlib-next';
 import { ImCode, type ImConversation, type ImMessage } from './imTypes';
 import { createRongcloudImSdk } from './rongcloudImEngine';
 import { FakeRongCloud, type FakeRongSdk } from './rongcloudSdkFake';
@@ -133,6 +134,62 @@ describe('vendor IM adapter', () => {
         androidConfig: { channelIdHW: 'im', googleConfig: { collapseKey: 'chat' } },
       },
     });
+  });
+
+  it('gives a message the SDK names without an id a local one, and answers the send with it', async () => {
+    const { lib, engine } = await signedIn('QX_1', (lib) => {
+      const original = lib.sendTextMessage.bind(lib);
+      lib.sendTextMessage = async (conversation, body, options) => {
+        const answer = await original(conversation, body, {
+          ...options,
+          onSendBefore: (message) => options?.onSendBefore?.({ ...message, messageId: undefined }),
+        });
+        return answer.data ? { ...answer, data: { ...answer.data, messageId: undefined } } : answer;
+      };
+    });
+    const draft = await engine.createImTextMessage('private', 'QX_2', null, 'hi');
+    const answer = await send(engine, draft!);
+    expect(answer.code).toBe(0);
+    expect(answer.saved?.messageId).toBeLessThan(0);
+    expect(answer.sent).toMatchObject({ messageId: answer.saved?.messageId, sentStatus: 'sent' });
+    expect(lib.sent).toHaveLength(1);
+  });
+
+  it('gives a received message without an id one local id, the same wherever it shows up again', async () => {
+    const { cloud, engine } = await signedIn('QX_1', (lib) => {
+      const withoutIds = (message: IAReceivedMessage): IAReceivedMessage => ({
+        ...message,
+        messageId: undefined,
+      });
+      const history = lib.getHistoryMessages.bind(lib);
+      lib.getHistoryMessages = async (conversation, options) => {
+        const answer = await history(conversation, options);
+        return { ...answer, data: { list: answer.data?.list.map(withoutIds) ?? [], hasMore: false } };
+      };
+      const listen = lib.addEventListener.bind(lib);
+      lib.addEventListener = (type, listener) =>
+        listen(type, (event) => listener({ messages: event.messages.map(withoutIds) }));
+    });
+    const heard: ImMessage[] = [];
+    engine.onMessageReceived = (message) => void (message && heard.push(message));
+    cloud.push('QX_3', 'QX_1', 'RC:TxtMsg', { content: 'one' });
+    cloud.push('QX_3', 'QX_1', 'RC:TxtMsg', { content: 'two' });
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    const ids = heard.map((message) => message.messageId);
+    expect(new Set(ids).size).toBe(2);
+    const page = await result<ImMessage[]>((c) =>
+      engine.getImHistoryMessages(
+        'private',
+        'QX_3',
+        null,
+        Date.now() + 60_000,
+        'before',
+        'localAndRemote',
+        20,
+        c,
+      ),
+    );
+    expect('value' in page && page.value.map((message) => message.messageId)).toEqual([...ids].reverse());
   });
 
   it("sends voice as the SDK's high-quality voice message with the recorder's duration, images as image messages", async () => {

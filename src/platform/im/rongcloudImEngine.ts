@@ -166,6 +166,8 @@ export class RongcloudImEngine implements ImEngine {
   private readonly readLocalFile: (path: string) => Promise<Blob>;
   private connectAttempt = 0;
   private nextLocalMessageId = -1;
+  /** Local ids of messages the SDK hands over without one, by their server id, so they stay the same. */
+  private readonly localIds = new Map<string, number>();
 
   constructor(options: RongcloudImOptions, appKey: string, engineOptions: ImEngineOptions) {
     this.readLocalFile = options.readLocalFile ?? fetchLocalFile;
@@ -435,8 +437,11 @@ export class RongcloudImEngine implements ImEngine {
     const options: ISendMessageOptions = {
       ...sendOptions(draft.pushOptions),
       onSendBefore: (message) => {
-        stored.copy = this.outgoing(lib, message, draft, 'sending');
-        callbacks.onMessageSaved(stored.copy);
+        const copy = this.outgoing(lib, message, draft, 'sending');
+        // The web SDK keeps no local store and may leave the id out; the port needs one to match.
+        copy.messageId ??= this.nextLocalMessageId--;
+        stored.copy = copy;
+        callbacks.onMessageSaved(copy);
       },
     };
     const answer = await settled(call(lib, options));
@@ -447,10 +452,10 @@ export class RongcloudImEngine implements ImEngine {
     }
     const ok = answer.code === ImCode.success;
     const final = answer.data ? this.outgoing(lib, answer.data, draft, ok ? 'sent' : 'failed') : null;
+    // The port promises the saved copy's messageId in the answer.
     callbacks.onMessageSent(answer.code, {
       ...(final ?? saved),
-      // The port promises the saved copy's messageId in the answer.
-      ...(saved.messageId === undefined ? {} : { messageId: saved.messageId }),
+      messageId: saved.messageId,
       sentStatus: ok ? 'sent' : 'failed',
     } as ImMessage);
   }
@@ -532,13 +537,24 @@ export class RongcloudImEngine implements ImEngine {
     return result;
   }
 
+  private idOf(message: IAReceivedMessage): { messageId?: number } {
+    if (typeof message.messageId === 'number') return { messageId: message.messageId };
+    if (!message.messageUId) return {};
+    let id = this.localIds.get(message.messageUId);
+    if (id === undefined) {
+      id = this.nextLocalMessageId--;
+      this.localIds.set(message.messageUId, id);
+    }
+    return { messageId: id };
+  }
+
   /** The port's message of an SDK message; null for other conversation types. */
   private toMessage(lib: RongImLib, message: IAReceivedMessage): ImMessage | null {
     if (!message || message.conversationType !== lib.ConversationType.PRIVATE) return null;
     const base = {
       conversationType: 'private' as const,
       targetId: message.targetId,
-      ...(typeof message.messageId === 'number' ? { messageId: message.messageId } : {}),
+      ...this.idOf(message),
       ...(typeof message.sentTime === 'number' ? { sentTime: message.sentTime } : {}),
       ...(message.senderUserId ? { senderUserId: message.senderUserId } : {}),
       ...(sentStatusOf(lib, message.sentStatus) ? { sentStatus: sentStatusOf(lib, message.sentStatus) } : {}),
