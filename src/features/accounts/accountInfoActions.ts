@@ -1,7 +1,6 @@
 import { push } from '../../app/navigation';
 import { appEventBus, ShowAvatarCertPayEvent, ShowVipPurchaseEvent } from '../../core/eventBus';
 import { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
-import { CPage } from '../../data/models/shared/cPage';
 import { clipboardPort } from '../../platform/clipboard';
 import type { ProviderRef } from '../../state/provider';
 import {
@@ -12,6 +11,7 @@ import {
 import { showActionSheet } from '../../ui/actionSheet';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { showToast } from '../../ui/overlayService';
+import { appendReplyPage } from '../../ui/paging/appendReplyPage';
 import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
 import { showReportPicker } from '../../ui/reportPicker';
 import { runAfterFrame } from '../../ui/timing';
@@ -53,11 +53,7 @@ export async function loadProfileMomentPage(
   answer: PageAnswer<GetMomentListByIdItem>,
 ): Promise<void> {
   const reply = await ref.read(momentRepositoryProvider).getMomentListById(accountId, pageKey);
-  if (reply === null || reply.code !== 200) return;
-  const page = CPage.fromJson(reply.data.page, GetMomentListByIdItem.fromJson);
-  if (!answer.isCurrent) return;
-  if (page.last) answer.appendLastPage(page.content);
-  else answer.appendPage(page.content, pageKey + 1);
+  appendReplyPage(reply, GetMomentListByIdItem.fromJson, pageKey, answer);
 }
 
 /** "关注": follows the owner; on success the follow button goes and "关注成功" shows. */

@@ -3,10 +3,10 @@ import { appEventBus, ShowVipPurchaseEvent } from '../../core/eventBus';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { HomeAccountListItem } from '../../data/models/account/homeAccountListItem';
 import type { ApiResp } from '../../data/models/shared/apiResp';
-import { CPage } from '../../data/models/shared/cPage';
 import { indexProvider } from '../../state/indexProvider';
 import type { AsyncValue, ProviderRef } from '../../state/provider';
 import { accountRepositoryProvider, getMySimpleInfoProvider } from '../../state/providers';
+import { appendReplyPage } from '../../ui/paging/appendReplyPage';
 import type { PageAnswer } from '../../ui/paging/pagingController';
 import { permissionNotices, requestPermissionWithNotice } from '../../ui/permissionNotice';
 import type { CompanionTabController } from './companionTabController';
@@ -43,11 +43,7 @@ export async function loadCompanionPage(
   answer: PageAnswer<HomeAccountListItem>,
 ): Promise<void> {
   const reply = await ref.read(accountRepositoryProvider).getHomeAccountList(tabIndex, pageKey);
-  if (reply === null || reply.code !== 200) return;
-  const page = CPage.fromJson(reply.data.page, HomeAccountListItem.fromJson);
-  if (!answer.isCurrent) return;
-  if (page.last) answer.appendLastPage(page.content);
-  else answer.appendPage(page.content, pageKey + 1);
+  appendReplyPage(reply, HomeAccountListItem.fromJson, pageKey, answer);
 }
 
 export function loadTravelersPage(

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { ellipsisHorizontal, heart, heartOutline, navigate, timeOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, useState } from 'react';
+import { ellipsisHorizontal, navigate, timeOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactElement } from 'react';
 import type { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
+import { LikeButton } from '../../ui/likeButton';
 import { appNetworkImage } from '../../ui/networkImage';
 import { formatRelativeTime } from '../../ui/relativeTime';
 import { reportTapFailure } from '../../ui/reportTapFailure';
@@ -54,7 +55,11 @@ export function buildProfileMomentCard(
         </button>
       </div>
       <div className="profile-moment__actions">
-        <ProfileMomentLike host={host} item={item} />
+        <LikeButton
+          liked={item.like}
+          count={item.likeNumber}
+          onTap={() => reportTapFailure(onProfileMomentLikeTap(host, item), 'like')}
+        />
         <button
           type="button"
           className="profile-moment__chat"
@@ -64,46 +69,5 @@ export function buildProfileMomentCard(
         </button>
       </div>
     </article>
-  );
-}
-
-/**
- * The heart, red when liked, grey otherwise, with the count above 0. Each change of the flag (not
- * the first showing) plays an elastic scale from 0.6 to 1.
- */
-function ProfileMomentLike({
-  host,
-  item,
-}: {
-  host: AccountInfoHost;
-  item: GetMomentListByIdItem;
-}): ReactElement {
-  const [shownLike, setShownLike] = useState(item.like);
-  const [changed, setChanged] = useState(false);
-  if (shownLike !== item.like) {
-    setShownLike(item.like);
-    setChanged(true);
-  }
-  const classes = [
-    'profile-moment__like',
-    item.like && 'profile-moment__like--liked',
-    changed && 'profile-moment__like--changed',
-  ];
-  return (
-    <button
-      type="button"
-      className={classes.filter(Boolean).join(' ')}
-      aria-label="点赞"
-      aria-pressed={item.like}
-      onClick={() => reportTapFailure(onProfileMomentLikeTap(host, item), 'like')}
-    >
-      {/* Keyed by the flag: a change mounts a new icon, which plays the scale. */}
-      <IonIcon
-        key={String(item.like)}
-        className="profile-moment__heart"
-        icon={item.like ? heart : heartOutline}
-      />
-      {item.likeNumber > 0 && <span>{item.likeNumber}</span>}
-    </button>
   );
 }

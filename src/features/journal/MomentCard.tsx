@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
+import { chatbubbleOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { GetMomentListItem } from '../../data/models/moment/getMomentListItem';
+import { LikeButton } from '../../ui/likeButton';
 import { appNetworkImage } from '../../ui/networkImage';
 import { reportTapFailure } from '../../ui/reportTapFailure';
-import { themeTextStyleC, themeTextStyleE } from '../../ui/theme';
+import { themeTextStyleE } from '../../ui/theme';
 import { MomentContent, MomentDateRow, MomentLocation, MomentMoreButton } from './momentCardParts';
 import {
   type MomentFeed,
@@ -80,21 +81,12 @@ function buildMomentAuthorBar(feed: MomentFeed, item: GetMomentListItem): ReactE
 /** The heart (pink when liked, springing in when the flag changes) and the count above 0. */
 function buildLikeButton(feed: MomentFeed, item: GetMomentListItem): ReactElement {
   return (
-    <button
-      type="button"
-      className={`moment-like${item.like ? ' moment-like--liked' : ''}`}
-      aria-label="点赞"
-      aria-pressed={item.like}
-      onClick={() => reportTapFailure(onMomentLikeTap(feed, item), 'like')}
-    >
-      {/* Keyed by the flag: a change mounts a new icon, which plays the spring. */}
-      <IonIcon
-        key={String(item.like)}
-        className="moment-like__icon"
-        icon={item.like ? heart : heartOutline}
-      />
-      {item.likeNumber > 0 && <span style={themeTextStyleC()}>{item.likeNumber}</span>}
-    </button>
+    <LikeButton
+      liked={item.like}
+      count={item.likeNumber}
+      className="moment-like"
+      onTap={() => reportTapFailure(onMomentLikeTap(feed, item), 'like')}
+    />
   );
 }
 

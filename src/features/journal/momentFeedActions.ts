@@ -8,10 +8,10 @@ import {
 } from '../../state/providers';
 import { showActionSheet } from '../../ui/actionSheet';
 import { showToast } from '../../ui/overlayService';
+import { appendReplyPage } from '../../ui/paging/appendReplyPage';
 import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
 import { showReportPicker } from '../../ui/reportPicker';
 import {
-  appendMomentPage,
   deleteMomentFrom,
   editMomentItems,
   toggleMomentBlacklistLocally,
@@ -31,7 +31,7 @@ export async function loadMomentFeedPage(
   answer: PageAnswer<GetMomentListItem>,
 ): Promise<void> {
   const reply = await ref.read(momentRepositoryProvider).getMomentList(pageKey);
-  appendMomentPage(reply, GetMomentListItem.fromJson, pageKey, answer);
+  appendReplyPage(reply, GetMomentListItem.fromJson, pageKey, answer);
 }
 
 /** The author's profile. */

@@ -1,32 +1,12 @@
 import type { GetMomentListItem } from '../../data/models/moment/getMomentListItem';
-import type { ApiResp } from '../../data/models/shared/apiResp';
-import { CPage } from '../../data/models/shared/cPage';
-import type { Parser } from '../../data/models/engine/fields';
 import type { ProviderRef } from '../../state/provider';
 import { momentRepositoryProvider } from '../../state/providers';
 import { showToast } from '../../ui/overlayService';
-import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
+import type { PagingController } from '../../ui/paging/pagingController';
 
 /** A post of either list: the feed's or a user's own. */
 interface AnyMoment {
   readonly momentId: string;
-}
-
-/**
- * Answers a page request from a list reply: a code-200 reply's page is parsed with `parse` and
- * appended (as the last page when it says so); any other reply leaves the list as it is. A parse
- * failure throws, and the list shows its retry indicator.
- */
-export function appendMomentPage<T>(
-  reply: ApiResp<{ readonly page: unknown }> | null,
-  parse: Parser<T>,
-  pageKey: number,
-  answer: PageAnswer<T>,
-): void {
-  if (reply === null || reply.code !== 200) return;
-  const page = CPage.fromJson(reply.data.page, parse);
-  if (page.last) answer.appendLastPage(page.content);
-  else answer.appendPage(page.content, pageKey + 1);
 }
 
 /** The feed item with the like flipped and its count moved, when it is the tapped post. */

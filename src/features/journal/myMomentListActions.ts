@@ -2,8 +2,9 @@ import { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByI
 import type { ProviderRef } from '../../state/provider';
 import { momentRepositoryProvider } from '../../state/providers';
 import { showActionSheet } from '../../ui/actionSheet';
+import { appendReplyPage } from '../../ui/paging/appendReplyPage';
 import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
-import { appendMomentPage, deleteMomentFrom } from './momentListEdits';
+import { deleteMomentFrom } from './momentListEdits';
 
 /** What the list's handlers work on: the container reference, the account and the list's controller. */
 export interface MyMomentList {
@@ -20,7 +21,7 @@ export async function loadMyMomentPage(
   answer: PageAnswer<GetMomentListByIdItem>,
 ): Promise<void> {
   const reply = await ref.read(momentRepositoryProvider).getMomentListById(accountId, pageKey);
-  appendMomentPage(reply, GetMomentListByIdItem.fromJson, pageKey, answer);
+  appendReplyPage(reply, GetMomentListByIdItem.fromJson, pageKey, answer);
 }
 
 /** The card menu: only "删除", without a confirmation. */
