@@ -1,4 +1,4 @@
-import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { GetHomeAccountListItem } from '../../data/models/account/getHomeAccountListItem';
@@ -7,6 +7,7 @@ import { getMySimpleInfoProvider } from '../../state/providers';
 import { appNetworkImage } from '../../ui/networkImage';
 import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
 import { usePagingController } from '../../ui/paging/usePagingController';
+import { PullToRefresh } from '../../ui/pullToRefresh';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import {
   screenWidth,
@@ -41,19 +42,13 @@ export function RelationListPage({ kind }: { kind: RelationKind }): ReactElement
     summary.state === 'data' ? summary.value?.data.isVip === true : false,
   );
   const avatarSize = Math.trunc(screenWidth() / 3);
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    controller.refresh();
-    void event.detail.complete();
-  };
   const onTap = (item: GetHomeAccountListItem) => {
     if (kind === 'follows') onFollowTap(item);
     else reportTapFailure((kind === 'fans' ? onFanTap : onGuestTap)(ref, item, isMounted), 'relation tap');
   };
   return (
     <MePage title={titles[kind]}>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => controller.refresh()} />
       <div className="relation-list">
         <AppPagedDelegate
           controller={controller}

@@ -23,11 +23,10 @@ async function currentSummary(ref: ProviderRef): Promise<GetMySimpleInfo | null>
  */
 export async function onRealPersonCertTap(ref: ProviderRef, isMounted: IsMounted): Promise<void> {
   const info = await currentSummary(ref);
-  if (info?.avatarCert !== true) {
-    appEventBus.fire(new ShowAvatarCertPayEvent(true));
-    return;
-  }
-  if (!hasApprovedAvatarCert(info) && isMounted()) void push('/avatar-auth');
+  // The tab went away while the summary loaded: nothing opens over another page.
+  if (!isMounted()) return;
+  if (info?.avatarCert !== true) appEventBus.fire(new ShowAvatarCertPayEvent(true));
+  else if (!hasApprovedAvatarCert(info)) void push('/avatar-auth');
 }
 
 /** Whether `url` is an https link; the customer-service chat is a web page, nothing else is opened. */

@@ -74,7 +74,7 @@ function openProfile(accountId: string): void {
 
 /**
  * A tap on a fan or a guest: members open the profile, everyone else gets the VIP sheet. The
- * summary is awaited when it is still loading; a failed load ends the tap.
+ * summary is awaited when it is still loading; a failed load, or a page closed meanwhile, ends the tap.
  */
 export async function onFanOrGuestTap(
   ref: ProviderRef,
@@ -82,11 +82,9 @@ export async function onFanOrGuestTap(
   isMounted: IsMounted,
 ): Promise<void> {
   const reply = await ref.readFuture(getMySimpleInfoProvider);
-  if (reply?.data.isVip !== true) {
-    appEventBus.fire(new ShowVipPurchaseEvent());
-    return;
-  }
-  if (isMounted()) openProfile(item.accountId);
+  if (!isMounted()) return;
+  if (reply?.data.isVip === true) openProfile(item.accountId);
+  else appEventBus.fire(new ShowVipPurchaseEvent());
 }
 
 export const onFanTap = onFanOrGuestTap;

@@ -6,6 +6,7 @@ import { startStandIn, type StandInHarness } from '../../core/net/standInHarness
 import { openTestStorage } from '../../core/net/testStorage';
 import { saveAccessToken } from '../../core/storage/appStorage';
 import { setLogSink } from '../../core/logger';
+import { type AppEvent, appEventBus, ShowAvatarCertPayEvent } from '../../core/eventBus';
 import { GetHomeAccountListItem } from '../../data/models/account/getHomeAccountListItem';
 import { Career } from '../../data/models/enums/career';
 import { OssFile } from '../../data/models/shared/ossFile';
@@ -17,6 +18,7 @@ import { resetOverlays } from '../../ui/overlayService';
 import { ageOptions, careerOptions, heightOptions, saveEditInfo, weightOptions } from './editInfoActions';
 import { editInfoProvider } from './editInfoState';
 import { fitsAlbum, type PendingPhotos, pickAlbumPhotos } from './editPhotoActions';
+import { onRealPersonCertTap } from './myTabActions';
 import { loadRelationPage, relationInfoPieces, relationItemLook } from './relationListActions';
 
 // The loading overlay's animation player is a browser component.
@@ -232,5 +234,26 @@ describe('the relation lists', () => {
     await standIn.fault({ path: '/accounts/get-follow-list', kind: 'envelope', code: 500 });
     failing.requestNextPage();
     await vi.waitFor(() => expect(failing.status).toBe('noItemsFound'));
+  });
+});
+
+describe('the certification row of the my tab', () => {
+  async function tapCertRow(): Promise<AppEvent[]> {
+    const fired: AppEvent[] = [];
+    const subscription = appEventBus.on(ShowAvatarCertPayEvent, (event) => fired.push(event));
+    await onRealPersonCertTap(container, () => true);
+    // Events are delivered in a later turn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    subscription.cancel();
+    return fired;
+  }
+
+  it("asks for the certification sheet on the user's behalf when not certified", async () => {
+    expect(await tapCertRow()).toEqual([new ShowAvatarCertPayEvent(true)]);
+  });
+
+  it('does nothing once the certification is approved', async () => {
+    await patchAccount({ certStatus: 'approved' });
+    expect(await tapCertRow()).toEqual([]);
   });
 });
