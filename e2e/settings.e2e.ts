@@ -109,7 +109,12 @@ describe('settings', () => {
     assert.equal(await rows.count(), 2);
     const name = (await rows.first().locator('.blacklist__text > span').first().innerText()).trim();
 
-    await swipeRowLeft(app.page, rows.first());
+    // The row takes swipes once its gesture is set up (loaded on first use): swipe until it opens.
+    const opened = rows.first().locator('ion-item-sliding.item-sliding-active-options-end');
+    await eventually(async () => {
+      await swipeRowLeft(app.page, rows.first());
+      return (await opened.count()) === 1;
+    });
     await app.page.getByRole('button', { name: '移出' }).first().tap();
     await app.page.getByText('移出黑名单成功').waitFor();
     await eventually(async () => (await rows.count()) === 1);
