@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { swipe } from './support/gestures.ts';
 import { type AppPage, useHarness } from './support/harness.ts';
 import { swipe } from './support/gestures.ts';
 
