@@ -11,7 +11,11 @@ const harness = useHarness();
 async function openSettings(): Promise<AppPage> {
   const user = await harness.signIn({ mobile: demoMobile });
   await harness.control.post(`/__control/api/accounts/${user.accountId}`, { certStatus: 'approved' });
-  const app = await harness.openApp({ storage: { ...user, teenagerPromptShown: true } });
+  const app = await harness.openApp({
+    storage: { ...user, teenagerPromptShown: true },
+    // Signing out disconnects the IM engine; an unread count asked for just before may log its error.
+    allowConsoleErrors: [/获取未读消息数错误/],
+  });
   await app.page.getByRole('tab', { name: '我的' }).tap();
   await row(app, '设置').tap();
   await app.waitForPage('/setting');
