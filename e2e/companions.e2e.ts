@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { vipDemoAccountId } from '../devserver/seed/constants.ts';
 import { type AppPage, type StorageWrites, useHarness } from './support/harness.ts';
-import { swipe } from './support/touch.ts';
+import { swipe } from './support/gestures.ts';
 import { eventually, requestsTo } from './support/standInLog.ts';
 
 const harness = useHarness();
