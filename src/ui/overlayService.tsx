@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import './overlayService.css';
 
 /**
@@ -127,16 +127,13 @@ export function resetOverlays(): void {
 /** Renders the layers and the toast; mount once, next to the router. */
 export function OverlayHost(): ReactNode {
   const { overlays, toast } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  let top = -1;
-  overlays.forEach((entry, i) => {
-    if (entry.kind !== 'passive') top = i;
-  });
+  const top = topIndexOf(overlays);
   const topKey = overlays[top]?.key;
 
   useLayoutEffect(() => arrangeLayers(overlays, top), [overlays, top]);
   useEffect(() => {
-    // Ionic clears `inert` when a sheet has opened, and creates its element late: arrange again.
-    // It clears them right after its events: arrange once it is done.
+    // Ionic creates a sheet's element late and clears `inert` and `aria-hidden` right after its
+    // present events: arrange again once it is done.
     const again = () => {
       setTimeout(() => arrangeLayers(snapshot.overlays, topIndexOf(snapshot.overlays)), 0);
     };
@@ -158,7 +155,7 @@ export function OverlayHost(): ReactNode {
           data-overlay-key={entry.key}
           style={{ zIndex: layerZIndexBase + i }}
         >
-          <Fragment>{entry.node}</Fragment>
+          {entry.node}
         </div>
       ))}
       <div className="app-toast-region" role="status" aria-live="polite">
@@ -172,6 +169,7 @@ export function OverlayHost(): ReactNode {
   );
 }
 
+/** The index of the topmost modal layer; -1 without one. */
 function topIndexOf(overlays: readonly OverlayEntry[]): number {
   let top = -1;
   overlays.forEach((entry, i) => {
@@ -179,6 +177,9 @@ function topIndexOf(overlays: readonly OverlayEntry[]): number {
   });
   return top;
 }
+
+/** The element that was focused last inside each layer, to give the focus back when it is on top again. */
+const lastFocus = new Map<string, HTMLElement>();
 
 /**
  * The elements of each layer: its slot and, for a sheet, the Ionic modal that Ionic moves to the
@@ -192,13 +193,16 @@ function layerElements(key: string): HTMLElement[] {
 
 /** Puts each layer's elements in stack order and makes the modal layers below the top inert. */
 function arrangeLayers(overlays: readonly OverlayEntry[], top: number): void {
+  for (const key of lastFocus.keys()) {
+    if (!overlays.some((entry) => entry.key === key)) lastFocus.delete(key);
+  }
   overlays.forEach((entry, i) => {
     const covered = i < top && entry.kind !== 'passive';
     for (const element of layerElements(entry.key)) {
       element.style.setProperty('--app-layer-z', String(layerZIndexBase + i));
       element.inert = covered;
       if (covered) element.setAttribute('aria-hidden', 'true');
-      else if (element.dataset.overlayKey !== undefined) element.removeAttribute('aria-hidden');
+      else element.removeAttribute('aria-hidden');
       // A covered Ionic sheet would pull the focus back into itself.
       if (element.tagName === 'ION-MODAL') element.classList.toggle('ion-disable-focus-trap', covered);
     }
@@ -227,9 +231,6 @@ function focusTargetIn(elements: readonly HTMLElement[]): HTMLElement | null {
   slot.tabIndex = -1;
   return slot;
 }
-
-/** The element that was focused last inside each layer, to give the focus back when it is on top again. */
-const lastFocus = new Map<string, HTMLElement>();
 
 /**
  * Keeps the focus inside the topmost modal layer: moves it there when that layer changes (unless
@@ -275,7 +276,6 @@ function useFocusKeeper(topKey: string | undefined): void {
       document.removeEventListener('focusin', onFocusIn, true);
       document.removeEventListener('ionModalDidPresent', onIonicMove);
       document.removeEventListener('ionModalDidDismiss', onIonicMove);
-      if (!snapshot.overlays.some((entry) => entry.key === topKey)) lastFocus.delete(topKey);
     };
   }, [topKey]);
 }
