@@ -91,12 +91,21 @@ describe('one overlay stack', () => {
     assert.equal(await app.page.getByRole('tab', { name: '旅伴' }).getAttribute('aria-selected'), 'true');
   });
 
-  it("closes the login page's agreement dialog on back, answering nothing", async () => {
+  it("closes the login page's agreement dialog on back, answering nothing, after a sheet opened over it", async () => {
     const app = await harness.openApp({ storage: { privacyAgreed: true } });
     await app.waitForPage('/login');
     await app.page.getByRole('textbox', { name: '手机号' }).fill('13800000000');
     await app.page.getByRole('button', { name: '发送验证码' }).tap();
     const agreement = app.page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    await agreement.waitFor();
+
+    // A sheet opened from the dialog sits above it and closes first.
+    await agreement.getByRole('button', { name: '用户协议' }).tap();
+    const pageSheet = app.page.locator('iframe[title="用户协议"]');
+    await pageSheet.waitFor();
+    assert.equal(await agreement.count(), 0); // covered: out of reach
+    await app.page.goBack({ waitUntil: 'commit' });
+    await pageSheet.waitFor({ state: 'detached' });
     await agreement.waitFor();
 
     await app.page.goBack({ waitUntil: 'commit' });
