@@ -36,7 +36,7 @@ export function RelationListPage({ kind }: { kind: RelationKind }): ReactElement
   const ref = useProviderRef();
   const isMounted = useIsMounted();
   const controller = usePagingController<GetHomeAccountListItem>((key, answer) =>
-    loadRelationPage(ref, kind, key, answer, isMounted),
+    loadRelationPage(ref, kind, key, answer),
   );
   const viewerIsVip = useSelect(getMySimpleInfoProvider, (summary) =>
     summary.state === 'data' ? summary.value?.data.isVip === true : false,

@@ -218,9 +218,7 @@ describe('the relation lists', () => {
     const demo = await standIn.login('13800000000');
     await saveAccessToken(demo.accessToken);
     const controller = new PagingController<GetHomeAccountListItem>();
-    controller.addPageRequestListener((key, answer) =>
-      loadRelationPage(container, 'follows', key, answer, () => true),
-    );
+    controller.addPageRequestListener((key, answer) => loadRelationPage(container, 'follows', key, answer));
     controller.requestNextPage();
     await vi.waitFor(() => expect(controller.status).not.toBe('loadingFirstPage'));
     expect(controller.items.length).toBeGreaterThan(0);
@@ -228,9 +226,7 @@ describe('the relation lists', () => {
     expect(request?.body).toEqual({ pageNumber: 0, follow: true });
 
     const failing = new PagingController<GetHomeAccountListItem>();
-    failing.addPageRequestListener((key, answer) =>
-      loadRelationPage(container, 'fans', key, answer, () => true),
-    );
+    failing.addPageRequestListener((key, answer) => loadRelationPage(container, 'fans', key, answer));
     await standIn.fault({ path: '/accounts/get-follow-list', kind: 'envelope', code: 500 });
     failing.requestNextPage();
     await vi.waitFor(() => expect(failing.status).toBe('noItemsFound'));

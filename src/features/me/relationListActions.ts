@@ -1,9 +1,9 @@
 import { push } from '../../app/navigation';
 import { appEventBus, ShowVipPurchaseEvent } from '../../core/eventBus';
 import { GetHomeAccountListItem } from '../../data/models/account/getHomeAccountListItem';
-import { CPage } from '../../data/models/shared/cPage';
 import type { ProviderRef } from '../../state/provider';
 import { accountRepositoryProvider, getMySimpleInfoProvider } from '../../state/providers';
+import { appendReplyPage } from '../../ui/paging/appendReplyPage';
 import type { PageAnswer } from '../../ui/paging/pagingController';
 import type { IsMounted } from '../../ui/useIsMounted';
 
@@ -23,25 +23,24 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 /**
  * Answers one page request of a relation list. Anything but a readable code-200 page (another
  * code, a time-out, a transport or parse error) ends the list where it is, with an empty last page.
+ * The answer is dropped by itself once the list has closed.
  */
 export async function loadRelationPage(
   ref: ProviderRef,
   kind: RelationKind,
   pageKey: number,
   answer: PageAnswer<GetHomeAccountListItem>,
-  isMounted: IsMounted,
 ): Promise<void> {
-  let page: CPage<GetHomeAccountListItem> | null = null;
   try {
     const reply = await requestPage(ref, kind, pageKey);
-    const raw = reply?.code === 200 ? reply.data.page : null;
-    if (isJsonObject(raw)) page = CPage.fromJson(raw, GetHomeAccountListItem.fromJson);
+    if (reply?.code === 200 && isJsonObject(reply.data.page)) {
+      appendReplyPage(reply, GetHomeAccountListItem.fromJson, pageKey, answer);
+      return;
+    }
   } catch {
-    // The pipeline has logged it; the list just ends here.
+    // The pipeline has logged a failed request; the list just ends here.
   }
-  if (!isMounted()) return;
-  if (page === null || page.last) answer.appendLastPage(page?.content ?? []);
-  else answer.appendPage(page.content, pageKey + 1);
+  answer.appendLastPage([]);
 }
 
 /** The grey info line: age, then the location (only without a distance), the distance and the career. */
