@@ -122,7 +122,11 @@ describe('chat between two users', () => {
     await bobApp.waitForPage('/chat');
     const bobLog = chatLog(bobPage);
     await bobLog.getByText('你好，周末一起去爬山吗？').waitFor();
-    await bobLog.getByRole('button', { name: '查看图片' }).waitFor();
+    await bobLog.getByRole('button', { name: '查看图片' }).tap();
+    const viewer = bobPage.getByRole('dialog', { name: '图片' });
+    await viewer.getByRole('heading', { name: '1/1' }).waitFor();
+    await viewer.getByRole('button', { name: '关闭' }).tap();
+    await viewer.waitFor({ state: 'detached' });
     const voice = bobLog.getByRole('button', { name: /^语音 [1-9]\d*秒$/ });
     await voice.waitFor();
     await voice.tap();
@@ -177,6 +181,21 @@ describe('chat between two users', () => {
     await app.page.getByRole('button', { name: '发送' }).tap();
     await chatLog(app.page).getByText('这条送到了').waitFor();
     await app.page.waitForFunction(() => document.querySelectorAll('.chat-status').length === 1);
+  });
+
+  it('gives a chat its list back when a chat opened above it closes', async () => {
+    const alice = await settledUser('13800000016');
+    const bob = await settledUser('13800000017');
+    const carol = await settledUser('13800000018');
+    const app = await openHome(alice);
+    await openChat(app, bob.accountId);
+    await openChat(app, carol.accountId);
+    await app.pop();
+    await app.waitForPage('/chat');
+    await messageField(app.page).fill('还在吗');
+    await app.page.getByRole('button', { name: '发送' }).tap();
+    await chatLog(app.page).getByText('还在吗').waitFor();
+    assert.equal(await messageField(app.page).inputValue(), '');
   });
 
   it('shows the system account read-only, its newest notice on top', async () => {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { mic } from 'ionicons/icons';
-import { type PointerEvent, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactElement, useEffect, useRef } from 'react';
 import { audioPlayerPort } from '../../platform/audioPlayer';
 import { audioRecorderPort } from '../../platform/audioRecorder';
 import { useNotifier, useProviderRef, useSelect } from '../../state/hooks';
@@ -23,7 +23,8 @@ export function VoiceRecordButton({ accountId }: { accountId: string }): ReactEl
   const ref = useProviderRef();
   const chat = useNotifier(chatProvider);
   const session = useRef<VoiceRecordSession | null>(null);
-  const [pressing, setPressing] = useState(false);
+  // A ref, not state: the release may come before the view has drawn the press.
+  const pressing = useRef(false);
 
   useEffect(() => {
     const own: VoiceRecordSession = {
@@ -48,17 +49,17 @@ export function VoiceRecordButton({ accountId }: { accountId: string }): ReactEl
   };
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     event.currentTarget.setPointerCapture(event.pointerId);
-    setPressing(true);
+    pressing.current = true;
     run(onVoicePressDown, 'voice recording');
   };
   const end = (cancelled: boolean) => {
-    if (!pressing) return;
-    setPressing(false);
+    if (!pressing.current) return;
+    pressing.current = false;
     run(cancelled ? onVoicePressCancel : onVoicePressUp, cancelled ? 'voice cancel' : 'voice send');
   };
   /** Sliding the finger off the button cancels the recording. */
   const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
-    if (!pressing) return;
+    if (!pressing.current) return;
     const box = event.currentTarget.getBoundingClientRect();
     const inside =
       event.clientX >= box.left &&

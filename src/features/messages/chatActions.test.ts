@@ -3,8 +3,23 @@ import { ImMessageReceivedEvent } from '../../core/eventBus';
 import type { ImMessage } from '../../platform/im/imTypes';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { PagingController } from '../../ui/paging/pagingController';
-import { type ChatPageHost, initChatPage, isOfChat, onChatMessageEvent } from './chatActions';
+import { GetChatData } from '../../data/models/account/getChatData';
+import { ApiResp } from '../../data/models/shared/apiResp';
+import { AccountRepository } from '../../data/repositories/accountRepository';
+import { getChatDataByIdProvider } from '../../state/providers';
+import { showToast } from '../../ui/overlayService';
+import { showReportPicker } from '../../ui/reportPicker';
+import {
+  type ChatPageHost,
+  initChatPage,
+  isOfChat,
+  onChatMenuChoice,
+  onChatMessageEvent,
+} from './chatActions';
 import { rcImProvider } from './rcIm';
+
+vi.mock('../../ui/overlayService', () => ({ showToast: vi.fn() }));
+vi.mock('../../ui/reportPicker', () => ({ showReportPicker: vi.fn(async () => undefined) }));
 
 const text = (extra: Partial<ImMessage>): ImMessage =>
   ({ conversationType: 'private', messageType: 'text', text: 'x', targetId: 'QX_9', ...extra }) as ImMessage;
@@ -18,6 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   container.dispose();
+  vi.clearAllMocks();
   vi.restoreAllMocks();
 });
 
@@ -62,5 +78,30 @@ describe('chat page', () => {
     closeSecond();
     expect(im.state.pagingController).toBeNull();
     expect(second.controller.isDisposed).toBe(true);
+  });
+});
+
+describe('chat menu', () => {
+  const chatData = new GetChatData({ targetAccountId: '9', blacklist: true });
+
+  it('sends the one blacklist request, reloads the chat data and confirms', async () => {
+    const block = vi
+      .spyOn(AccountRepository.prototype, 'blacklistAccount')
+      .mockResolvedValue(new ApiResp({ code: 200, data: null, message: 'ok' }));
+    const invalidate = vi.spyOn(container, 'invalidate');
+    await onChatMenuChoice(container, '9', chatData, 0);
+    expect(block).toHaveBeenCalledExactlyOnceWith('9');
+    expect(invalidate).toHaveBeenCalledExactlyOnceWith(getChatDataByIdProvider('9'));
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('操作成功');
+  });
+
+  it('changes nothing when the block is refused, and reports the peer from the second row', async () => {
+    vi.spyOn(AccountRepository.prototype, 'blacklistAccount').mockResolvedValue(null);
+    const invalidate = vi.spyOn(container, 'invalidate');
+    await onChatMenuChoice(container, '9', chatData, 0);
+    expect(invalidate).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+    await onChatMenuChoice(container, '9', chatData, 1);
+    expect(showReportPicker).toHaveBeenCalledExactlyOnceWith(container, '9');
   });
 });

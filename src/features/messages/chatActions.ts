@@ -67,7 +67,7 @@ export function onChatPageShownAgain(host: ChatPageHost): void {
   void im.clearUnread(host.accountId);
 }
 
-export function onHistoryPageRequest(host: ChatPageHost, pageKey: number): Promise<void> {
+function onHistoryPageRequest(host: ChatPageHost, pageKey: number): Promise<void> {
   return host.ref.readNotifier(rcImProvider).loadHistoryPage(host.accountId, pageKey);
 }
 

@@ -5,7 +5,7 @@ import type { ImMessage } from '../../platform/im/imTypes';
 import { appNetworkImage } from '../../ui/networkImage';
 
 /** A circular avatar beside a bubble. */
-export function chatAvatar(url: string): ReactElement {
+function chatAvatar(url: string): ReactElement {
   return (
     <div className="chat-avatar">{appNetworkImage(url, { shape: 'circle', width: 40, height: 40 })}</div>
   );

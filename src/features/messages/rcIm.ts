@@ -37,7 +37,7 @@ export function toAccountId(imUserId: string): string {
 const connectTimeoutSeconds = 15;
 const unreadRefreshDelayMs = 1000;
 /** The engine's count of conversations per page; a page that keeps all of them has a successor. */
-export const conversationPageSize = 50;
+const conversationPageSize = 50;
 const historyPageSize = 20;
 
 /** Every message the app sends asks for a notification, with the platform records left unset. */
@@ -58,7 +58,7 @@ export interface ChatTextController {
 }
 
 /** A failed IM call, as a paged list's error: the engine's code, or none when there was no engine. */
-export class ImCallError extends Error {
+class ImCallError extends Error {
   constructor(readonly code?: number) {
     super(code === undefined ? 'IM engine not connected' : `IM call failed with ${code}`);
     this.name = 'ImCallError';

@@ -48,7 +48,7 @@ export async function onVoicePressDown(session: VoiceRecordSession): Promise<voi
   session.timer = setInterval(() => onRecordTick(session), recordTickMs);
 }
 
-export function onRecordTick(session: VoiceRecordSession): void {
+function onRecordTick(session: VoiceRecordSession): void {
   session.ref.readNotifier(chatProvider).incrementRecordSeconds();
 }
 
