@@ -133,6 +133,23 @@ describe.each([
     expect(await port.list()).toEqual([{ path: 'voice.m4a', isDirectory: false, size: 3 }]);
   });
 
+  it('answers a full path for a written file that reads it back, and refuses paths outside', async () => {
+    const { port } = make();
+    const directory = await port.directoryPath();
+    const file = await port.writeFile('voice.acc', bytes(4));
+    expect(file.path).toBe(`${directory}/voice.acc`);
+    expect((await port.readFile(file.path)).size).toBe(4);
+    expect((await port.readFile(`file://${directory}/voice.acc`)).size).toBe(4);
+    for (const path of [
+      'voice.acc',
+      '/elsewhere/voice.acc',
+      `${directory}/../voice.acc`,
+      `${directory}/x/voice.acc`,
+    ]) {
+      await expect(port.readFile(path)).rejects.toThrow();
+    }
+  });
+
   it('refuses names that would leave the directory', async () => {
     const { port } = make();
     for (const name of ['', '..', 'a/b', '..\\x']) {
