@@ -25,7 +25,9 @@ import { CompanionTabController } from './companionTabController';
 import { buildActiveUserCard, buildSameCityUserCard, buildTravelerGridCard } from './userCards';
 import './CompanionTab.css';
 
-const slideMs = 300;
+/** How long a move between sub-tabs takes; with reduced motion the view jumps. */
+const slideMs =
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches ? 0 : 300;
 
 /** The first home tab: the sub-tab bar, the location hint and the three lists, by tap or swipe. */
 export function CompanionTab(): ReactElement {
