@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { vipDemoAccountId } from '../devserver/seed/constants.ts';
 import { type AppPage, type StorageWrites, useHarness } from './support/harness.ts';
 import { swipe } from './support/gestures.ts';
+import { waitForImConnection } from './support/im.ts';
 import { eventually, requestsTo } from './support/standInLog.ts';
 
 const harness = useHarness();
@@ -72,7 +73,10 @@ describe('travel companions', () => {
   });
 
   it('keeps a member on "同城" and opens a profile from it with tabIndex 1', async () => {
-    const app = await harness.openApp({ storage: await traveller(30) });
+    const member = await traveller(30);
+    const app = await harness.openApp({ storage: member });
+    // The guard counts a summary still on its way as no membership; the app has it once IM is up.
+    await waitForImConnection(harness.control, member.accountId);
     await subTab(app, '同城').tap();
     await selected(app, '同城');
     const card = app.page.getByRole('tabpanel', { name: '同城' }).getByRole('button').first();
