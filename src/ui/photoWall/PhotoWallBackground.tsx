@@ -2,18 +2,20 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import { assetUrl } from '../assetUrl';
 import { screenHeight } from '../theme';
 import {
+  blockKeyframes,
   photoWallBlockCount,
-  photoWallColumns,
   photoWallCycleMs,
   photoWallGroups,
+  type PhotoWallKeyframe,
   photoWallRowFlex,
-  tileImageShiftPercent,
+  tileImageKeyframes,
 } from './photoWallGeometry';
 import './PhotoWallBackground.css';
 
 /**
  * The launch page's and certification sheet's background: a wall of travel photos moving upward
- * without end, each photo drifting inside its tile. Every frame only writes transforms.
+ * without end, each photo drifting inside its tile. The motion is keyframed transforms that the
+ * browser runs on its compositor; no script runs per frame.
  */
 export function PhotoWallBackground(): ReactElement {
   const wall = useRef<HTMLDivElement>(null);
@@ -22,32 +24,25 @@ export function PhotoWallBackground(): ReactElement {
     const root = wall.current;
     if (!root) return;
     const blocks = Array.from(root.querySelectorAll<HTMLElement>('[data-block]'));
-    const rows = blocks.map((block) => Array.from(block.querySelectorAll<HTMLElement>('[data-row]')));
-    let paintedHeight = -1;
-    const paint = (t: number) => {
-      const height = screenHeight();
-      const resized = height !== paintedHeight;
-      paintedHeight = height;
-      photoWallColumns(t, height).forEach((column, j) => {
-        const block = blocks[j];
-        if (!block) return;
-        if (resized) block.style.height = `${height}px`;
-        block.style.transform = `translate3d(0, ${column.top}px, 0)`;
-        rows[j]?.forEach((row, r) => {
-          const shift = `translate3d(0, ${tileImageShiftPercent(column.rowParallax[r] ?? 0)}%, 0)`;
-          for (const image of row.querySelectorAll<HTMLElement>('img')) image.style.transform = shift;
-        });
-      });
+    const fitToScreen = () => {
+      for (const block of blocks) block.style.height = `${screenHeight()}px`;
     };
-    paint(0);
-    if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) return;
-    let start: number | null = null;
-    let frame = requestAnimationFrame(function tick(now) {
-      start ??= now;
-      paint(((now - start) % photoWallCycleMs) / photoWallCycleMs);
-      frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
+    fitToScreen();
+    window.addEventListener('resize', fitToScreen);
+    const reduceMotion =
+      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const animations = blocks.flatMap((block, j) => [
+      animate(block, blockKeyframes(j), reduceMotion),
+      ...Array.from(block.querySelectorAll<HTMLElement>('[data-row]')).flatMap((row, r) =>
+        Array.from(row.querySelectorAll<HTMLElement>('img')).map((image) =>
+          animate(image, tileImageKeyframes(j, r), reduceMotion),
+        ),
+      ),
+    ]);
+    return () => {
+      window.removeEventListener('resize', fitToScreen);
+      for (const animation of animations) animation?.cancel();
+    };
   }, []);
 
   return (
@@ -56,6 +51,22 @@ export function PhotoWallBackground(): ReactElement {
         <PhotoWallBlock key={j} images={photoWallGroups[j % photoWallGroups.length] ?? []} />
       ))}
     </div>
+  );
+}
+
+/** Runs the keyframes in a loop, or shows their first frame where motion is reduced or unsupported. */
+function animate(element: HTMLElement, keyframes: PhotoWallKeyframe[], still: boolean): Animation | null {
+  if (still || typeof element.animate !== 'function') {
+    element.style.transform = keyframes[0]?.transform ?? '';
+    return null;
+  }
+  return element.animate(
+    keyframes.map((frame) => ({ ...frame })),
+    {
+      duration: photoWallCycleMs,
+      iterations: Infinity,
+      easing: 'linear',
+    },
   );
 }
 

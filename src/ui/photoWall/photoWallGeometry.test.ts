@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { photoWallColumns, photoWallCycleMs, rowParallax, tileImageShiftPercent } from './photoWallGeometry';
+import {
+  blockKeyframes,
+  photoWallBreakpoints,
+  photoWallColumns,
+  photoWallCycleMs,
+  rowParallax,
+  tileImageKeyframes,
+  tileImageShiftPercent,
+} from './photoWallGeometry';
 
 const H = 844;
 
@@ -48,5 +56,42 @@ describe('photo wall geometry', () => {
     expect(tileImageShiftPercent(0.5)).toBeCloseTo(0);
     expect(tileImageShiftPercent(-0.5)).toBeCloseTo((-0.4 / 1.4) * 100);
     expect(tileImageShiftPercent(0)).toBeCloseTo((-0.2 / 1.4) * 100);
+  });
+});
+
+describe('photo wall keyframes', () => {
+  /** The transform's vertical percentage at t, interpolated linearly between keyframes. */
+  function interpolate(frames: { offset: number; transform: string }[], t: number): number {
+    const value = (frame: { transform: string }) => Number(/, (-?[\d.e-]+)%/.exec(frame.transform)![1]);
+    const next = frames.findIndex((frame) => frame.offset >= t);
+    const after = frames[next]!;
+    const before = frames[Math.max(0, next - 1)]!;
+    if (after.offset === before.offset) return value(after);
+    return (
+      value(before) + ((value(after) - value(before)) * (t - before.offset)) / (after.offset - before.offset)
+    );
+  }
+
+  const samples = Array.from({ length: 97 }, (_, i) => i / 96 + 0.0013 * (i % 5)).filter((t) => t <= 1);
+
+  it('reproduce every block and image position of the wall at any moment', () => {
+    for (const t of samples) {
+      photoWallColumns(t, H).forEach((column, block) => {
+        expect(interpolate(blockKeyframes(block), t)).toBeCloseTo((column.top / H) * 100, 6);
+        column.rowParallax.forEach((parallax, row) => {
+          expect(interpolate(tileImageKeyframes(block, row), t)).toBeCloseTo(
+            tileImageShiftPercent(parallax),
+            6,
+          );
+        });
+      });
+    }
+  });
+
+  it('break only where a row reaches its clamp, inside the cycle', () => {
+    const points = photoWallBreakpoints();
+    expect(points[0]).toBe(0);
+    expect(points.at(-1)).toBe(1);
+    expect(points).toEqual([...points].sort((a, b) => a - b));
   });
 });

@@ -91,3 +91,45 @@ export function tileImageShiftPercent(parallax: number): number {
   // Overflow is 0.4 of the tile = 0.4 / 1.4 of the image; alignment a places it at (a + 1) / 2 of that.
   return (-(alignment + 1) / 2) * (0.4 / 1.4) * 100 + 0;
 }
+
+/**
+ * The animation values (0 to 1) between which every transform of the wall changes linearly: the
+ * ends, and where a row's parallax reaches its clamp. Keyframes at these values reproduce the wall
+ * exactly, so the browser can run it on the compositor.
+ */
+export function photoWallBreakpoints(): number[] {
+  const points = new Set([0, 1]);
+  const groups = photoWallGroups.length;
+  for (let block = 0; block < photoWallBlockCount; block++) {
+    for (const centre of rowCentres) {
+      for (const edge of [-1, 1]) {
+        // The parallax of a row is -clamp(block - groups·t + centre - 0.5, -1, 1).
+        const t = (block + centre - 0.5 - edge) / groups;
+        if (t > 0 && t < 1) points.add(t);
+      }
+    }
+  }
+  return [...points].sort((a, b) => a - b);
+}
+
+export interface PhotoWallKeyframe {
+  readonly offset: number;
+  readonly transform: string;
+}
+
+/** Keyframes of block `block`: it moves up by one screen height (its own height) per group. */
+export function blockKeyframes(block: number): PhotoWallKeyframe[] {
+  const groups = photoWallGroups.length;
+  return [
+    { offset: 0, transform: `translate3d(0, ${block * 100}%, 0)` },
+    { offset: 1, transform: `translate3d(0, ${(block - groups) * 100}%, 0)` },
+  ];
+}
+
+/** Keyframes of the images in row `row` of block `block`, drifting inside their tiles. */
+export function tileImageKeyframes(block: number, row: number): PhotoWallKeyframe[] {
+  return photoWallBreakpoints().map((offset) => {
+    const parallax = photoWallColumns(offset, 1)[block]?.rowParallax[row] ?? 0;
+    return { offset, transform: `translate3d(0, ${tileImageShiftPercent(parallax)}%, 0)` };
+  });
+}
