@@ -23,10 +23,30 @@ export async function swipe(page: Page, fromX: number, toX: number, y: number, h
 
 /**
  * Swipes a row from near its right edge to near its left edge, revealing its end actions; the
- * finger rests before it lifts, so that the actions take the next tap.
+ * finger rests before it lifts, so that the actions take the next tap. A sliding item sets up its
+ * gesture only once it is attached, so a swipe that leaves it shut is tried again.
  */
 export async function swipeRowLeft(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
   if (box === null) throw new Error('the row has no box to swipe');
-  await swipe(page, box.x + box.width - 10, box.x + 10, box.y + box.height / 2, 150);
+  for (let attempt = 1; ; attempt++) {
+    await swipe(page, box.x + box.width - 10, box.x + 10, box.y + box.height / 2, 150);
+    if ((await slidOpen(row)) || attempt === 3) return;
+  }
+}
+
+/** Whether the Ionic sliding item in or around `row` shows its actions (within a second); true for other rows. */
+function slidOpen(row: Locator): Promise<boolean> {
+  return row
+    .evaluate(async (element) => {
+      const sliding = element.closest('ion-item-sliding') ?? element.querySelector('ion-item-sliding');
+      if (sliding === null) return true;
+      const item = sliding as unknown as { getOpenAmount(): Promise<number> };
+      for (let waited = 0; waited < 1000; waited += 50) {
+        if ((await item.getOpenAmount()) > 0) return true;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return false;
+    })
+    .catch(() => false);
 }

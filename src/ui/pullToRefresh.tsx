@@ -13,8 +13,8 @@ declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- how React types custom elements
   namespace JSX {
     interface IntrinsicElements {
-      'ion-refresher': { ref?: React.Ref<HTMLElement>; slot?: string; children?: React.ReactNode };
-      'ion-refresher-content': object;
+      'ion-refresher': React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement>;
+      'ion-refresher-content': React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement>;
     }
   }
 }
