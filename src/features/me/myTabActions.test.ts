@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { urlLauncherPort } from '../../platform/urlLauncher';
 import { FakeUrlLauncher } from '../../platform/urlLauncherFake';
+import { type AppEvent, appEventBus, ShowAvatarCertPayEvent } from '../../core/eventBus';
+import { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
+import { requireAvatarCertForWechat } from './editWechatActions';
 import { openCustomerServiceLink } from './myTabActions';
 
 // The loading overlay's animation player draws on a canvas that jsdom lacks.
@@ -26,5 +29,30 @@ describe('the customer-service link', () => {
     restore = urlLauncherPort.override(launcher);
     await openCustomerServiceLink(url);
     expect(launcher.opened).toEqual(opened ? [url] : []);
+  });
+});
+
+describe('the certification link of the WeChat-number page', () => {
+  const summary = (fields: Record<string, unknown>) =>
+    GetMySimpleInfo.fromJson({ accountId: '1', gender: 'MALE', avatarUrl: '', username: 'u', ...fields });
+
+  async function eventsOf(fields: Record<string, unknown>): Promise<AppEvent[]> {
+    const fired: AppEvent[] = [];
+    const subscription = appEventBus.on(ShowAvatarCertPayEvent, (event) => fired.push(event));
+    requireAvatarCertForWechat(summary(fields));
+    // Events are delivered in a later turn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    subscription.cancel();
+    return fired;
+  }
+
+  it('offers the certification sheet under its usual rules to an uncertified user', async () => {
+    expect(await eventsOf({ avatarCert: false, accountAvatarCert: true })).toEqual([
+      new ShowAvatarCertPayEvent(false),
+    ]);
+  });
+
+  it('does nothing once the certification is approved', async () => {
+    expect(await eventsOf({ avatarCert: true, approvedCertTypes: ['AVATAR_CERT'] })).toEqual([]);
   });
 });
