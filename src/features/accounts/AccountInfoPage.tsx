@@ -5,9 +5,10 @@ import type { AccountDetail } from '../../data/models/account/accountDetail';
 import type { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
 import { useProviderRef, useWatch } from '../../state/hooks';
 import { momentRepositoryProvider } from '../../state/providers';
+import { loadAccountMomentPage } from '../../ui/paging/loadAccountMomentPage';
 import { usePagingController } from '../../ui/paging/usePagingController';
 import { themeTextStyleA } from '../../ui/theme';
-import { type AccountInfoHost, initAccountInfoPage, loadProfileMomentPage } from './accountInfoActions';
+import { type AccountInfoHost, initAccountInfoPage } from './accountInfoActions';
 import { AccountInfoTopBar } from './accountInfoTopBar';
 import { buildAccountInfoBody } from './accountInfoBody';
 import { accountInfoProvider } from './accountInfoState';
@@ -24,7 +25,7 @@ export function AccountInfoPage({ accountId, tabIndex }: AccountInfoPageProps): 
   const info = useWatch(accountInfoProvider(accountId));
   const ref = useProviderRef();
   const moments = usePagingController<GetMomentListByIdItem>((pageKey, answer) =>
-    loadProfileMomentPage(ref, accountId, pageKey, answer),
+    loadAccountMomentPage(ref, accountId, pageKey, answer),
   );
   const host: AccountInfoHost = useMemo(
     () => ({ ref, accountId, tabIndex, moments }),

@@ -11,13 +11,13 @@ import { clipboardPort } from '../../platform/clipboard';
 import { FakeClipboard } from '../../platform/clipboardFake';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { showActionSheet } from '../../ui/actionSheet';
+import { loadAccountMomentPage } from '../../ui/paging/loadAccountMomentPage';
 import { PagingController } from '../../ui/paging/pagingController';
 import { showPickerSheet } from '../../ui/pickerSheet';
 import { deferred } from '../../test/deferred';
 import { blockedByTeenagerModeForChat } from '../me/teenagerModeGuard';
 import {
   type AccountInfoHost,
-  loadProfileMomentPage,
   onAccountMenuChoice,
   onFollowTap,
   onProfileChatTap,
@@ -296,12 +296,12 @@ describe('post likes', () => {
   });
 });
 
-describe('loadProfileMomentPage', () => {
+describe("the profile's posts", () => {
   it('drops a page that arrives after the profile closed', async () => {
     const late = deferred<never>();
     vi.spyOn(MomentRepository.prototype, 'getMomentListById').mockReturnValue(late.promise);
     const moments = new PagingController<GetMomentListByIdItem>();
-    moments.addPageRequestListener((key, answer) => loadProfileMomentPage(container, ownerId, key, answer));
+    moments.addPageRequestListener((key, answer) => loadAccountMomentPage(container, ownerId, key, answer));
     moments.requestNextPage();
     moments.dispose();
     late.resolve(ok({ page: { content: [{ momentId: 'm1' }] } }) as never);

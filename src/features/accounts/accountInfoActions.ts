@@ -1,6 +1,6 @@
 import { push } from '../../app/navigation';
 import { appEventBus, ShowAvatarCertPayEvent, ShowVipPurchaseEvent } from '../../core/eventBus';
-import { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
+import type { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
 import { clipboardPort } from '../../platform/clipboard';
 import type { ProviderRef } from '../../state/provider';
 import {
@@ -11,8 +11,7 @@ import {
 import { showActionSheet } from '../../ui/actionSheet';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { showToast } from '../../ui/overlayService';
-import { appendReplyPage } from '../../ui/paging/appendReplyPage';
-import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
+import type { PagingController } from '../../ui/paging/pagingController';
 import { showReportPicker } from '../../ui/reportPicker';
 import { runAfterFrame } from '../../ui/timing';
 import type { IsMounted } from '../../ui/useIsMounted';
@@ -32,7 +31,7 @@ export interface AccountInfoHost {
 
 /**
  * The page's mount effect: the certification check after the first frame, the visit record (not
- * awaited, its outcome ignored); the posts list asks for its pages through `loadProfileMomentPage`.
+ * awaited, its outcome ignored); the posts list asks for its pages through `loadAccountMomentPage`.
  */
 export function initAccountInfoPage(host: AccountInfoHost): void {
   runAfterFrame(() => appEventBus.fire(new ShowAvatarCertPayEvent(false)));
@@ -40,20 +39,6 @@ export function initAccountInfoPage(host: AccountInfoHost): void {
     .read(accountRepositoryProvider)
     .createBrowseRecord(host.accountId)
     .catch(() => undefined);
-}
-
-/**
- * One page of the owner's posts: appended (as the last one when it says so) unless the page has
- * closed; another code or no answer leaves the list as it is; an error shows the retry indicator.
- */
-export async function loadProfileMomentPage(
-  ref: ProviderRef,
-  accountId: string,
-  pageKey: number,
-  answer: PageAnswer<GetMomentListByIdItem>,
-): Promise<void> {
-  const reply = await ref.read(momentRepositoryProvider).getMomentListById(accountId, pageKey);
-  appendReplyPage(reply, GetMomentListByIdItem.fromJson, pageKey, answer);
 }
 
 /** "关注": follows the owner; on success the follow button goes and "关注成功" shows. */

@@ -6,6 +6,7 @@ import { useProviderRef, useWatch } from '../../state/hooks';
 import { momentRepositoryProvider } from '../../state/providers';
 import { appNetworkImage } from '../../ui/networkImage';
 import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
+import { loadAccountMomentPage } from '../../ui/paging/loadAccountMomentPage';
 import { usePagingController, usePagingState } from '../../ui/paging/usePagingController';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import { themeTextStyleD, themeTextStyleE } from '../../ui/theme';
@@ -13,7 +14,7 @@ import { JournalBackButton } from './JournalBackButton';
 import { MomentContent, MomentDateRow, MomentLocation, MomentMoreButton } from './momentCardParts';
 import { MomentImageGrid } from './MomentImageGrid';
 import { momentKeys } from './momentListEdits';
-import { loadMyMomentPage, type MyMomentList, onMyMomentMoreTap } from './myMomentListActions';
+import { type MyMomentList, onMyMomentMoreTap } from './myMomentListActions';
 import './journal.css';
 
 export interface MyMomentListPageProps {
@@ -25,7 +26,7 @@ export function MyMomentListPage({ accountId }: MyMomentListPageProps): ReactEle
   useWatch(momentRepositoryProvider);
   const ref = useProviderRef();
   const controller = usePagingController<GetMomentListByIdItem>((pageKey, answer) =>
-    loadMyMomentPage(ref, accountId, pageKey, answer),
+    loadAccountMomentPage(ref, accountId, pageKey, answer),
   );
   const list: MyMomentList = useMemo(() => ({ ref, accountId, controller }), [ref, accountId, controller]);
   const { items } = usePagingState(controller);

@@ -1,9 +1,7 @@
-import { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
+import type { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
 import type { ProviderRef } from '../../state/provider';
-import { momentRepositoryProvider } from '../../state/providers';
 import { showActionSheet } from '../../ui/actionSheet';
-import { appendReplyPage } from '../../ui/paging/appendReplyPage';
-import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
+import type { PagingController } from '../../ui/paging/pagingController';
 import { deleteMomentFrom } from './momentListEdits';
 
 /** What the list's handlers work on: the container reference, the account and the list's controller. */
@@ -11,17 +9,6 @@ export interface MyMomentList {
   readonly ref: ProviderRef;
   readonly accountId: string;
   readonly controller: PagingController<GetMomentListByIdItem>;
-}
-
-/** Loads one page of the account's posts. */
-export async function loadMyMomentPage(
-  ref: ProviderRef,
-  accountId: string,
-  pageKey: number,
-  answer: PageAnswer<GetMomentListByIdItem>,
-): Promise<void> {
-  const reply = await ref.read(momentRepositoryProvider).getMomentListById(accountId, pageKey);
-  appendReplyPage(reply, GetMomentListByIdItem.fromJson, pageKey, answer);
 }
 
 /** The card menu: only "删除", without a confirmation. */
