@@ -3,23 +3,13 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { seedAccountIdBase } from '../devserver/seed/constants.ts';
+import { pullToRefresh } from './support/gestures.ts';
 import { type AppPage, type StorageWrites, useHarness } from './support/harness.ts';
+import { eventually, requestsTo } from './support/standInLog.ts';
 
 const harness = useHarness();
 
 const otherAccountId = String(seedAccountIdBase + 7);
-
-interface LoggedRequest {
-  path: string;
-  body: Record<string, unknown>;
-}
-
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  const { requests } = await harness.control.get<{ requests: LoggedRequest[] }>(
-    `/__control/api/requests?path=${encodeURIComponent(path)}`,
-  );
-  return requests;
-}
 
 interface StoredReport {
   reporterId: string;
@@ -29,15 +19,6 @@ interface StoredReport {
 
 async function reports(): Promise<StoredReport[]> {
   return (await harness.control.get<{ reports: StoredReport[] }>('/__control/api/reports')).reports;
-}
-
-/** Polls until `check` holds (at most 10 s). */
-async function eventually(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met within 10 s');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** A registered, certified user who has already seen the teenager-mode notice. */
@@ -82,18 +63,6 @@ async function closeMenu(page: Page): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
-/** A one-finger pull down from the top of the feed, through CDP touch events. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(200 + i * 40) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** A gallery picture of its own colour. */
 function picture(background: string) {
   return sharp({ create: { width: 160, height: 120, channels: 3, background } })
@@ -135,7 +104,7 @@ describe('journal', () => {
     );
     assert.equal(await like.innerText(), '1');
     assert.deepEqual(
-      (await requestsTo('/moments/like-moment')).map((r) => r.body),
+      (await requestsTo(harness.control, '/moments/like-moment')).map((r) => r.body),
       [{ momentId: otherPost }],
     );
 
@@ -206,16 +175,17 @@ describe('journal', () => {
     await publish.tap();
     await page.getByText('发布成功').waitFor();
     await app.waitForPage('/');
-    const [posted] = await requestsTo('/moments/post-moment');
-    assert.equal(posted?.body.content, '洱海边的三张照片');
-    const images = posted?.body.images as { key: string }[];
+    const [posted] = await requestsTo(harness.control, '/moments/post-moment');
+    const body = posted?.body as { content: string; images: { key: string }[] };
+    assert.equal(body.content, '洱海边的三张照片');
+    const images = body.images;
     assert.equal(images.length, 3);
     assert.ok(images.every((image) => /^moment\/[0-9a-f-]{36}$/.test(image.key)));
 
     // Not in the feed before the review; there after it and a pull to refresh, on top with its mosaic.
     assert.equal(await postCard(page, '洱海边的三张照片').count(), 0);
     await harness.control.post('/__control/api/moments/approve', {});
-    await pullDown(page);
+    await pullToRefresh(page);
     const card = page.getByRole('article').first();
     await card.filter({ hasText: '洱海边的三张照片' }).waitFor();
     assert.equal(await card.locator('.moment-images--mosaic').count(), 1);

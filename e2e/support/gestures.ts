@@ -1,24 +1,32 @@
 import type { Locator, Page } from 'playwright-core';
 
+interface Point {
+  x: number;
+  y: number;
+}
+
 /**
- * A one-finger horizontal swipe through CDP touch events (a touch context ignores mouse drags).
- * With `holdMs` the finger rests at the end before it lifts, so that no fling follows (a tap
- * during a fling only stops it, and is no click).
+ * One finger from `from` to `to` in `steps` moves, through CDP touch events (a touch context
+ * ignores mouse drags). With `holdMs` the finger rests at the end before it lifts, so that no fling
+ * follows (a tap during a fling only stops it, and is no click).
  */
-export async function swipe(page: Page, fromX: number, toX: number, y: number, holdMs = 0): Promise<void> {
+async function touchDrag(page: Page, from: Point, to: Point, steps: number, holdMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
-  const steps = 8;
+  const at = (i: number) => [
+    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(fromX + ((toX - fromX) * i) / steps),
-    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
   }
   if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A one-finger horizontal swipe; see `touchDrag` for `holdMs`. */
+export function swipe(page: Page, fromX: number, toX: number, y: number, holdMs = 0): Promise<void> {
+  return touchDrag(page, { x: fromX, y }, { x: toX, y }, 8, holdMs);
 }
 
 /**
@@ -49,4 +57,9 @@ function slidOpen(row: Locator): Promise<boolean> {
       return false;
     })
     .catch(() => false);
+}
+
+/** A one-finger pull down from near the top of the screen, far enough to trigger pull-to-refresh. */
+export function pullToRefresh(page: Page): Promise<void> {
+  return touchDrag(page, { x: 195, y: 200 }, { x: 195, y: 680 }, 12);
 }
