@@ -118,7 +118,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',
-    rollupOptions: {
+    rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id) => !ionicComponentModule.test(id),
       },

@@ -32,7 +32,7 @@ export async function createAppServer(
   return server;
 }
 
-export function cacheControlFor(path: string): string {
+function cacheControlFor(path: string): string {
   const logical = path.replace(/\.(br|gz)$/, '');
   if (hashedAsset.test(logical)) return 'public, max-age=31536000, immutable';
   if (logical.endsWith('.html')) return 'no-cache';

@@ -11,7 +11,7 @@ import { findAccount, getState, type Order, type PayTypeCode } from './state.ts'
 const day = 24 * 60 * 60 * 1000;
 
 /** The sandbox merchant's Alipay app id and its per-process signing key. */
-export const alipayAppId = '2021000000000001';
+const alipayAppId = '2021000000000001';
 const merchantKey = randomBytes(32);
 
 /** The merchant's signature of a text, in upper-case hex. */

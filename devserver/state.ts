@@ -1,4 +1,4 @@
-import { createdAccountIdBase, systemNoticeAccountId } from './seed/constants.ts';
+import { createdAccountIdBase } from './seed/constants.ts';
 
 /**
  * The stand-in's in-memory data: accounts, relations, posts, reports, orders and WeChat codes.
@@ -228,10 +228,6 @@ export function listedAccounts(): Account[] {
   return [...current.accounts.values()].filter((a) => a.regComplete && !a.cancelled && !a.system);
 }
 
-export function systemAccount(): Account | undefined {
-  return current.accounts.get(systemNoticeAccountId);
-}
-
 /** An account with every field at its empty value, then the given fields. */
 export function blankAccount(fields: Partial<Account> & Pick<Account, 'accountId'>): Account {
   return {
@@ -296,7 +292,7 @@ function setOf<K, V>(map: Map<K, Set<V>>, key: K): Set<V> {
 
 function mapOf<K, K2, V>(map: Map<K, Map<K2, V>>, key: K): Map<K2, V> {
   let inner = map.get(key);
-  if (inner === undefined) map.set(key, (inner = new Map()));
+  if (inner === undefined) map.set(key, (inner = new Map<K2, V>()));
   return inner;
 }
 

@@ -6,7 +6,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
  */
 
 export const uploadBucket = 'youfan-sandbox';
-export const uploadAccessKey = 'sandbox-access-key';
+const uploadAccessKey = 'sandbox-access-key';
 const secretKey = randomBytes(32);
 const lifetimeSeconds = 3600;
 

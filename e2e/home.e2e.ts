@@ -100,7 +100,7 @@ describe('home page', () => {
     await app.page.getByRole('heading', { name: '悠聊' }).waitFor();
     await app.page.waitForFunction(() => {
       const item = Array.from(document.querySelectorAll('[role="tab"]')).find((t) =>
-        t.textContent?.includes('悠聊'),
+        t.textContent.includes('悠聊'),
       );
       return item?.textContent === '悠聊';
     });

@@ -99,7 +99,7 @@ describe('journal', () => {
     const like = other.getByRole('button', { name: '点赞' });
     await like.tap();
     await page.waitForFunction(
-      (el) => el?.getAttribute('aria-pressed') === 'true',
+      (el) => el.getAttribute('aria-pressed') === 'true',
       await like.elementHandle(),
     );
     assert.equal(await like.innerText(), '1');
@@ -194,7 +194,7 @@ describe('journal', () => {
     const like = card.getByRole('button', { name: '点赞' });
     await like.tap();
     await page.waitForFunction(
-      (el) => el?.getAttribute('aria-pressed') === 'true',
+      (el) => el.getAttribute('aria-pressed') === 'true',
       await like.elementHandle(),
     );
 

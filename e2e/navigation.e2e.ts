@@ -16,8 +16,9 @@ interface Probe {
 /** Tags the page on screen, so that later checks can tell the same mounted page from a rebuilt one. */
 async function tagVisiblePage(page: Page, tag: string): Promise<void> {
   await page.evaluate((t) => {
-    const visible = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)') as
-      (Element & Probe) | null;
+    const visible = document.querySelector<Element & Probe>(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+    );
     if (visible === null) throw new Error('no page on screen');
     visible.__probe = t;
   }, tag);
@@ -26,8 +27,7 @@ async function tagVisiblePage(page: Page, tag: string): Promise<void> {
 /** Where the tagged page is now: on screen, mounted but covered, or gone from the document. */
 async function taggedPageState(page: Page, tag: string): Promise<'visible' | 'covered' | 'gone'> {
   return page.evaluate((t) => {
-    const pages = Array.from(document.querySelectorAll('ion-router-outlet > .ion-page')) as (Element &
-      Probe)[];
+    const pages = Array.from(document.querySelectorAll<Element & Probe>('ion-router-outlet > .ion-page'));
     const tagged = pages.find((element) => element.__probe === t);
     if (tagged === undefined) return 'gone';
     return tagged.classList.contains('ion-page-hidden') ? 'covered' : 'visible';
@@ -40,7 +40,7 @@ function waitForChatBadge(page: Page, text: string): Promise<unknown> {
     (expected) =>
       Array.from(document.querySelectorAll('.home-bar__badge')).some(
         (badge) =>
-          badge.closest('[role="tab"]')?.textContent?.includes('悠聊') && badge.textContent === expected,
+          badge.closest('[role="tab"]')?.textContent.includes('悠聊') && badge.textContent === expected,
       ),
     text,
   );

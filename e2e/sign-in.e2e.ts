@@ -150,7 +150,7 @@ describe('signing in', () => {
     const requests = await wechatRequests();
     assert.equal(requests.length, 1);
     assert.equal(requests[0]?.body.scope, 'snsapi_userinfo');
-    assert.match(requests[0]?.body.state ?? '', v1Uuid);
+    assert.match(requests[0].body.state ?? '', v1Uuid);
 
     const nickname = page.getByRole('textbox', { name: '昵称' });
     await page.waitForFunction(
@@ -163,7 +163,7 @@ describe('signing in', () => {
 
     const [update] = await requestsTo('/accounts/update-reg-info');
     assert.equal(update?.body.avatar, null);
-    assert.equal(update?.body.username, '微信旅人');
+    assert.equal(update.body.username, '微信旅人');
   });
 
   it('stays on the login form when WeChat refuses, and hides the button when WeChat is missing', async () => {

@@ -51,7 +51,7 @@ describe('start-up', () => {
       const open = indexedDB.open('velmarin-protected');
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error(open.error?.message));
       });
       const texts: string[] = [];
       for (const name of Array.from(db.objectStoreNames)) {
@@ -79,7 +79,7 @@ describe('start-up', () => {
       stored.refreshToken,
       stored.clientPublicKey,
       stored.sharedSecret,
-      stored.supervisePassword ?? '',
+      stored.supervisePassword,
     ].filter((value) => value !== '');
     assert.ok(dump.count >= protectedValues.length, 'every protected entry is stored in IndexedDB');
     for (const value of protectedValues) {

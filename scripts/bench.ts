@@ -139,7 +139,7 @@ async function lighthouseRun(route: Route): Promise<Figures> {
         tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
       };
     } finally {
-      await chrome.kill();
+      chrome.kill();
     }
   } finally {
     rmSync(profile, { recursive: true, force: true });

@@ -64,7 +64,7 @@ export function readBool(body: Body, key: string): boolean {
 export function readTextList(body: Body, key: string): string[] {
   const value = body[key];
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw badParameter(key);
-  return value as string[];
+  return value;
 }
 
 export function readGender(body: Body, key: string): GenderCode {

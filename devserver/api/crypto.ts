@@ -20,7 +20,7 @@ export interface ServerKeys {
 }
 
 /** The key the stand-in uses when none is configured, so a restart keeps the app's stored secret valid. */
-export const developmentServerKey = createHash('sha256').update('youfan stand-in development key').digest();
+const developmentServerKey = createHash('sha256').update('youfan stand-in development key').digest();
 
 export function createServerKeys(privateKey: Uint8Array = developmentServerKey): ServerKeys {
   if (privateKey.length !== 32) throw new Error('The server key must be 32 bytes');

@@ -21,7 +21,7 @@ import { checkAccessToken } from './tokens.ts';
  * Every refusal is an envelope; nothing a client sends can make it answer otherwise.
  */
 
-export const publicKeyPath = '/accounts/get-server-public-key';
+const publicKeyPath = '/accounts/get-server-public-key';
 
 export interface PipelineOptions {
   keys: ServerKeys;

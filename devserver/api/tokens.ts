@@ -26,10 +26,6 @@ export function setAccessTokenLifetime(ms: number): void {
   lifetimeMs = ms;
 }
 
-export function accessTokenLifetime(): number {
-  return lifetimeMs;
-}
-
 function token(kind: 'at' | 'rt'): string {
   return `${kind}.${randomBytes(24).toString('base64url')}`;
 }

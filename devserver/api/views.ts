@@ -44,13 +44,13 @@ export function formatDateTime(time: number): string {
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
 }
 
-export function formatDate(time: number): string {
+function formatDate(time: number): string {
   const p = parts(time);
   return `${p.year}-${p.month}-${p.day}`;
 }
 
 /** The feed's date text: "刚刚", minutes, hours or days ago, then the date. */
-export function formatAgo(time: number, now: number): string {
+function formatAgo(time: number, now: number): string {
   const diff = Math.max(0, now - time);
   if (diff < 60_000) return '刚刚';
   if (diff < 3_600_000) return `${Math.floor(diff / 60_000)}分钟前`;
@@ -191,7 +191,7 @@ export function accountListItem(viewer: Account, target: Account, now: number, w
   };
 }
 
-export const pageSize = 20;
+const pageSize = 20;
 
 /** The page envelope carried under "page". */
 export function page<T>(all: readonly T[], pageNumber: number, size = pageSize) {

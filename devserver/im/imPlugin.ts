@@ -1,6 +1,6 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import { ImCode, type ImMessage } from '../../src/platform/im/imTypes.ts';
 import type {
   ImWireMedia,
@@ -112,6 +112,7 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
           !isPeer(targetId) ||
           !isTime(sentTime) ||
           !isTime(count) ||
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- frames come off the socket unchecked
           (order !== 'before' && order !== 'after')
         ) {
           return { id, code: ImCode.invalidArgument };
@@ -120,6 +121,7 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
       }
       case 'save': {
         const draft = request.message;
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- frames come off the socket unchecked
         const content = draft ? contentOfDraft(draft) : null;
         if (!content || !isPeer(draft.targetId) || draft.targetId === me)
           return { id, code: ImCode.invalidArgument };
@@ -204,10 +206,11 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
       if (isBinary) return;
       let frame: ImWireRequest;
       try {
-        frame = JSON.parse(data.toString()) as ImWireRequest;
+        frame = JSON.parse(textOf(data)) as ImWireRequest;
       } catch {
         return;
       }
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- frames come off the socket unchecked
       if (typeof frame !== 'object' || frame === null || typeof frame.id !== 'number') return;
       socket.send(JSON.stringify(handle(session, frame, mediaBase)));
     });
@@ -224,6 +227,7 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
 
   server.post<{ Body: PushBody }>('/__control/im/push', async (request, reply) => {
     const body = request.body;
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- a control body may be absent
     const content = body ? contentOfPush(body, (media) => uploadedMedia(media, request)) : null;
     if (!content || !isAccountId(body.fromAccountId) || !isAccountId(body.toAccountId)) {
       return reply.code(400).send({
@@ -377,4 +381,9 @@ function isTime(value: unknown): value is number {
 
 function isDuration(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+function textOf(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return (data instanceof ArrayBuffer ? Buffer.from(data) : data).toString('utf8');
 }

@@ -78,8 +78,8 @@ export async function storeObject(
   let mimeType = declared.mimeType !== undefined && declared.mimeType !== '' ? declared.mimeType : '';
   try {
     const meta = await sharp(bytes).metadata();
-    width = meta.width ?? null;
-    height = meta.height ?? null;
+    width = meta.width;
+    height = meta.height;
     mimeType = imageTypes[meta.format] ?? mimeType;
   } catch {
     // Not an image: no size, the declared type.

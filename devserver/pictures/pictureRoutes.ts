@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { drawPicture, parsePictureName, pictureKinds, type PictureKind } from './picture.ts';
+import { drawPicture, parsePictureName, pictureKinds } from './picture.ts';
 
 /** GET /pictures/{avatar|scene|icon}/{name}-{W}x{H}.svg: the seed's pictures, drawn on request. */
 export async function pictureRoutes(server: FastifyInstance): Promise<void> {
@@ -10,6 +10,6 @@ export async function pictureRoutes(server: FastifyInstance): Promise<void> {
     return reply
       .type('image/svg+xml')
       .header('Cache-Control', 'public, max-age=86400')
-      .send(drawPicture(kind as PictureKind, parsed.name, parsed.width, parsed.height));
+      .send(drawPicture(kind, parsed.name, parsed.width, parsed.height));
   });
 }

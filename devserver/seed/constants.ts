@@ -30,7 +30,6 @@ export const seedNumber = 20240501;
 export const demoCity = '杭州';
 
 export const certProductId = 101;
-export const vipProductIds = [1, 2, 3] as const;
 
 export const wechatAppId = 'wxsandbox000000001';
 export const wechatCorpId = 'wwsandbox000000001';

@@ -195,12 +195,12 @@ export function buildSeed(origin: string, now: number): StandInState {
   for (const fan of userIds.slice(4, 16)) state.follows.get(fan)?.add(demoAccountId);
   for (const [index, guest] of userIds.slice(10, 25).entries()) {
     let visits = state.visits.get(guest);
-    if (visits === undefined) state.visits.set(guest, (visits = new Map()));
+    if (visits === undefined) state.visits.set(guest, (visits = new Map<string, number>()));
     visits.set(demoAccountId, now - (index + 1) * 7 * hour);
   }
   for (const id of userIds.slice(0, 5)) {
     let visits = state.visits.get(demoAccountId);
-    if (visits === undefined) state.visits.set(demoAccountId, (visits = new Map()));
+    if (visits === undefined) state.visits.set(demoAccountId, (visits = new Map<string, number>()));
     visits.set(id, now - r.int(1, 200) * hour);
   }
   state.follows.set(vipDemoAccountId, new Set(userIds.slice(20, 26)));

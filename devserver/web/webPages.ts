@@ -6,7 +6,7 @@ interface WebPageText {
   paragraphs: string[];
 }
 
-export const webPageTexts: Readonly<Record<string, WebPageText>> = {
+const webPageTexts: Readonly<Record<string, WebPageText>> = {
   'user-agreement.html': {
     title: '用户协议',
     paragraphs: [
@@ -43,7 +43,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-export function renderWebPage(page: WebPageText): string {
+function renderWebPage(page: WebPageText): string {
   const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
   return `<!doctype html>
 <html lang="zh-CN">

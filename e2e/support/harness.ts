@@ -17,9 +17,9 @@ export type { StorageValues, StorageWrites };
  * the stand-in's origin in the VITE_ settings and point the harness at it with E2E_STANDIN_PORT,
  * E2E_APP_PORT and E2E_APP_DIST.
  */
-export const standInPort = Number(process.env.E2E_STANDIN_PORT ?? 8787);
-export const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-export const appOrigin = `http://127.0.0.1:${appPort}`;
+const standInPort = Number(process.env.E2E_STANDIN_PORT ?? 8787);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const appOrigin = `http://127.0.0.1:${appPort}`;
 
 const testDistDir = resolve(process.env.E2E_APP_DIST ?? resolve(import.meta.dirname, '../../dist'));
 /** The production build (no test hook, no development routes), built by `npm run test:e2e` too. */

@@ -7,7 +7,8 @@ import { ConversationListTab } from '../features/messages/ConversationListTab';
 import { rcImProvider } from '../features/messages/rcIm';
 import { useProviderRef, useSelect, useWatch } from '../state/hooks';
 import type { ProviderRef } from '../state/provider';
-import { accountRepositoryProvider, getMySimpleInfoProvider } from '../state/providers';
+import { getMySimpleInfoProvider } from '../state/providers';
+import { accountRepositoryProvider } from '../data/repositories/accountRepository';
 import { buildHomeBottomBar } from './home/HomeBottomBar';
 import {
   currentSimpleInfo,

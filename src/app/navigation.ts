@@ -48,7 +48,7 @@ export function parseRouteArgs<P extends ArgRoute>(path: P, args: unknown): Rout
   }
   const map = args as Record<string, unknown>;
   const parsed: Record<string, string | number> = {};
-  for (const [key, kind] of Object.entries(argSchemas[path]) as [string, ArgKind][]) {
+  for (const [key, kind] of Object.entries<ArgKind>(argSchemas[path])) {
     const value = map[key];
     const ok = kind === 'text' ? typeof value === 'string' : Number.isInteger(value);
     if (!ok) {

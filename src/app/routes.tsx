@@ -104,7 +104,7 @@ export const routeTable: readonly { path: string; element: ReactElement; preload
 ];
 
 /** Development and test builds only: every shared component on one page. */
-const KitPage = lazyPage(() => import('../ui/kit/KitPage'), 'KitPage');
+const KitPage = lazyPage(() => import('./kit/KitPage'), 'KitPage');
 
 // Only elements among the outlet's children: the outlet reads the type of each one.
 const devRoutes = settings.isDevelopment

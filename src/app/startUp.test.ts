@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pipelineEffects } from '../core/net/pipelineEffects';
 import { readAccessToken } from '../core/storage/appStorage';
 import { createMemoryStore } from '../core/storage/memoryStore';
 import { keepAwake } from '../platform/keepAwake';
 import { keyValueStore } from '../platform/keyValueStore';
 import { orientation } from '../platform/orientation';
 import { protectedStorage } from '../platform/protectedStorage';
+import { appPipelineEffects } from './pipelineEffects';
 import { startUp } from './startUp';
+
+vi.mock('../ui/assetLottie', () => ({ AssetLottie: () => null }));
 
 const restores: (() => void)[] = [];
 
@@ -55,6 +59,7 @@ describe('startUp', () => {
     expect(steps.slice(0, 2)).toEqual(['orientation', 'keep screen on']);
     expect(firstRead).toBe(2);
     expect(steps.at(-1)).toBe('root view (token stored-token)');
+    expect(pipelineEffects()).toBe(appPipelineEffects);
   });
 
   it('ends with the keep-screen-on failure before the storage is opened or the root view runs', async () => {

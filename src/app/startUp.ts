@@ -1,19 +1,22 @@
 import { setupIonicReact } from '@ionic/react';
+import { installPipelineEffects } from '../core/net/pipelineEffects';
 import { openAppStorage } from '../core/storage/appStorage';
 import { keepAwake } from '../platform/keepAwake';
 import { orientation } from '../platform/orientation';
 import { closeBackEntriesForReplacedStack } from '../ui/backEntry';
 import { loadFirstRoute, onStackReplaced, startNavigation } from './navigation';
+import { appPipelineEffects } from './pipelineEffects';
 import { settings } from '../core/settings';
 import { applyTheme } from './applyTheme';
 
 /**
- * The start-up steps, in order: the UI toolkit, the portrait request (started, never awaited),
+ * The start-up steps, in order: the request pipeline's effects, the UI toolkit, the portrait request (started, never awaited),
  * keep-screen-on (awaited), the storage (awaited, protected entries loaded), the first page's code
  * (awaited), then the root view.
  * Nothing is retried or caught: a failing step ends start-up before the root view runs.
  */
 export async function startUp(runRootApp: () => void): Promise<void> {
+  installPipelineEffects(appPipelineEffects);
   setupIonicReact({ mode: 'md' });
   applyTheme();
   orientation()

@@ -1,6 +1,7 @@
 import {
   Contrast,
   DynamicScheme,
+  type DynamicColor,
   Hct,
   MaterialDynamicColors,
   TonalPalette,
@@ -87,36 +88,36 @@ function onBrandColor(palette: TonalPalette, base: number): number {
 
 /** The Ionic CSS variables of the dark theme, generated from the scheme. */
 export function buildThemeVariables(scheme: DynamicScheme = buildDarkScheme()): Record<string, string> {
-  const c = MaterialDynamicColors;
-  const get = (color: typeof c.primary) => color.getArgb(scheme);
+  const c = new MaterialDynamicColors();
+  const get = (color: DynamicColor) => color.getArgb(scheme);
   const brand = (name: 'primary' | 'secondary' | 'tertiary', palette: TonalPalette) => {
     const base = argbFromHex(brandColors[name]);
     return ionicColor(name, base, onBrandColor(palette, base));
   };
-  const background = get(c.surface);
-  const text = get(c.onSurface);
+  const background = get(c.surface());
+  const text = get(c.onSurface());
   const variables: Record<string, string> = {
     ...brand('primary', scheme.primaryPalette),
     ...brand('secondary', scheme.secondaryPalette),
     ...brand('tertiary', scheme.tertiaryPalette),
-    ...ionicColor('danger', get(c.error), get(c.onError)),
-    ...ionicColor('light', get(c.surfaceContainerHighest), get(c.onSurface)),
-    ...ionicColor('medium', get(c.outline), get(c.surface)),
-    ...ionicColor('dark', get(c.inverseSurface), get(c.inverseOnSurface)),
+    ...ionicColor('danger', get(c.error()), get(c.onError())),
+    ...ionicColor('light', get(c.surfaceContainerHighest()), get(c.onSurface())),
+    ...ionicColor('medium', get(c.outline()), get(c.surface())),
+    ...ionicColor('dark', get(c.inverseSurface()), get(c.inverseOnSurface())),
     '--ion-background-color': hexFromArgb(background),
     '--ion-background-color-rgb': rgbOf(background),
     '--ion-text-color': hexFromArgb(text),
     '--ion-text-color-rgb': rgbOf(text),
-    '--ion-toolbar-background': hexFromArgb(get(c.surface)),
+    '--ion-toolbar-background': hexFromArgb(get(c.surface())),
     '--ion-toolbar-color': hexFromArgb(text),
-    '--ion-toolbar-border-color': hexFromArgb(get(c.outlineVariant)),
+    '--ion-toolbar-border-color': hexFromArgb(get(c.outlineVariant())),
     '--ion-item-background': hexFromArgb(background),
-    '--ion-card-background': hexFromArgb(get(c.surfaceContainerLow)),
-    '--ion-tab-bar-background': hexFromArgb(get(c.surfaceContainer)),
-    '--ion-tab-bar-background-focused': hexFromArgb(get(c.surfaceContainerHigh)),
-    '--ion-border-color': hexFromArgb(get(c.outlineVariant)),
-    '--ion-placeholder-color': hexFromArgb(get(c.onSurfaceVariant)),
-    '--ion-overlay-background-color': hexFromArgb(get(c.surfaceContainerHigh)),
+    '--ion-card-background': hexFromArgb(get(c.surfaceContainerLow())),
+    '--ion-tab-bar-background': hexFromArgb(get(c.surfaceContainer())),
+    '--ion-tab-bar-background-focused': hexFromArgb(get(c.surfaceContainerHigh())),
+    '--ion-border-color': hexFromArgb(get(c.outlineVariant())),
+    '--ion-placeholder-color': hexFromArgb(get(c.onSurfaceVariant())),
+    '--ion-overlay-background-color': hexFromArgb(get(c.surfaceContainerHigh())),
   };
   for (let step = 50; step < 1000; step += 50) {
     variables[`--ion-background-color-step-${step}`] = hexFromArgb(mix(background, text, step / 1000));

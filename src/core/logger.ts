@@ -24,16 +24,24 @@ function describeError(error: unknown): string {
   return String(error);
 }
 
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
 function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : '';
 }
 
 export const appLogger = {
+  /** Whether lines go anywhere: a line that takes work to build is built only then. */
+  get enabled(): boolean {
+    return sink !== null;
+  },
   debug(text: string, value?: unknown): void {
-    sink?.debug(value === undefined ? text : text + String(value));
+    sink?.debug(value === undefined ? text : text + textOf(value));
   },
   info(text: string, value?: unknown): void {
-    sink?.info(value === undefined ? text : text + String(value));
+    sink?.info(value === undefined ? text : text + textOf(value));
   },
   /** Error lines join the fixed text, the error, a separator and the stack trace. */
   error(text: string, error?: unknown, separator = ', \n'): void {

@@ -98,6 +98,7 @@ async function showAlipayCashier(order: { subject: string; totalAmount: string }
   return showSandboxCashier('alipay', order);
 }
 
+/** @public Landed ahead of the pages that use it. */
 export const alipaySdk = definePort<AlipaySdk>({
   web: () => sandboxAlipaySdk(),
   android: androidAlipaySdk,

@@ -184,6 +184,7 @@ export function createWebAudioPlayerPort(deps: WebPlayerDeps = browserPlayerDeps
 }
 
 /** Android plays through the web view's own media stack: network URLs and files alike. */
+/** @public Landed ahead of the pages that use it. */
 export const audioPlayerPort = definePort<AudioPlayerPort>({
   web: () => createWebAudioPlayerPort(),
   android: () => createWebAudioPlayerPort(),

@@ -69,7 +69,7 @@ function browserRecorderDeps(): WebRecorderDeps {
     tempDirectory: tempDirectoryPort,
     queryPermission: async () => {
       try {
-        return (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state;
+        return (await navigator.permissions.query({ name: 'microphone' })).state;
       } catch {
         return undefined;
       }
@@ -231,6 +231,7 @@ function androidAudioRecorderPort(): AudioRecorderPort {
               phase = 'idle';
               throw error;
             }
+            // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by a callback while this waited
             if (cancelled) {
               await stopPlugin().catch(() => undefined);
               phase = 'idle';
@@ -268,6 +269,7 @@ function androidAudioRecorderPort(): AudioRecorderPort {
   };
 }
 
+/** @public Landed ahead of the pages that use it. */
 export const audioRecorderPort = definePort<AudioRecorderPort>({
   web: () => createWebAudioRecorderPort(),
   android: androidAudioRecorderPort,

@@ -24,4 +24,5 @@ function androidClipboard(): ClipboardPort {
   };
 }
 
+/** @public Landed ahead of the pages that use it. */
 export const clipboardPort = definePort<ClipboardPort>({ web: webClipboard, android: androidClipboard });

@@ -19,7 +19,7 @@ export const livenessPrompts: Record<LivenessAction, string> = {
   HeadDown: '缓慢低头',
 };
 
-export const facePositionPrompt = '请正对屏幕，把脸放在圆框内';
+const facePositionPrompt = '请正对屏幕，把脸放在圆框内';
 
 export interface FaceCaptureDeps {
   /** Opens the front camera. */
@@ -32,7 +32,7 @@ export interface FaceCaptureDeps {
   stopSpeaking(): void;
   /** How long each prompt stays up. */
   stepMs: number;
-  random(): number;
+  random: () => number;
 }
 
 function base64Png(canvas: HTMLCanvasElement): string {
@@ -228,10 +228,12 @@ export function createWebFaceCaptureKit(deps: FaceCaptureDeps = browserDeps): Fa
         await deps.attach(preview, stream);
         await wait();
         for (const [i, action] of actions.entries()) {
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by a callback while this waited
           if (ended) return;
           show(livenessPrompts[action], i);
           await wait();
         }
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by a callback while this waited
         if (ended) return;
         const { src, crop } = deps.grab(preview, settings.cropWidth, settings.cropHeight);
         capture.finish({ imageSrcBase64: src, imageCropBase64: crop });

@@ -40,6 +40,7 @@ export class FakeAudioRecorderPort implements AudioRecorderPort {
         started = (async () => {
           tempFileName(await this.tempDirectory().directoryPath(), path);
           await this.startGate;
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by a callback while this waited
           if (cancelled) {
             phase = 'idle';
             return false;

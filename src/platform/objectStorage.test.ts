@@ -54,7 +54,7 @@ function recordRequests() {
   const peak = { parts: 0 };
   const realFetch = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = new URL(String(input));
+    const url = new URL(input instanceof Request ? input.url : input);
     const method = init?.method ?? 'GET';
     seen.push({ method, path: url.pathname });
     const isPart = method === 'PUT';

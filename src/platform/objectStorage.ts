@@ -153,23 +153,20 @@ async function request(url: string, init: RequestInit): Promise<Json> {
 async function runLimited<T>(tasks: (() => Promise<T>)[], limit: number, stop: () => void): Promise<T[]> {
   const results: T[] = new Array<T>(tasks.length);
   let next = 0;
-  let failure: { error: unknown } | null = null;
+  const failures: unknown[] = [];
   async function worker(): Promise<void> {
-    while (failure === null && next < tasks.length) {
+    while (failures.length === 0 && next < tasks.length) {
       const index = next++;
       try {
         results[index] = await (tasks[index] as () => Promise<T>)();
       } catch (error) {
         // The first failure is the cause; later ones are the aborts it started.
-        if (failure === null) {
-          failure = { error };
-          stop();
-        }
+        if (failures.push(error) === 1) stop();
       }
     }
   }
   await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, () => worker()));
-  if (failure !== null) throw (failure as { error: unknown }).error;
+  if (failures.length > 0) throw failures[0];
   return results;
 }
 

@@ -1,4 +1,3 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { definePort } from './port';
 
 export interface OrientationPort {
@@ -6,23 +5,27 @@ export interface OrientationPort {
   setPortraitOrientations(): Promise<void>;
 }
 
+interface LockableOrientation {
+  lock?: (type: 'portrait') => Promise<void>;
+}
+
 // The Screen Orientation API's "portrait" covers both portrait-primary and portrait-secondary.
 // Browsers outside full screen refuse the lock; that is expected and ignored.
 function webOrientation(): OrientationPort {
   return {
     async setPortraitOrientations() {
-      const orientation = screen.orientation as ScreenOrientation & {
-        lock?: (type: 'portrait') => Promise<void>;
-      };
+      const orientation: LockableOrientation = screen.orientation;
       await orientation.lock?.('portrait').catch(() => undefined);
     },
   };
 }
 
-// The plugin maps "portrait" to the activity's portrait orientation.
+// Android's "both portraits" is the activity's `android:screenOrientation="sensorPortrait"` in the
+// manifest. The orientation plugin knows only one portrait (upright), and any lock of its own would
+// replace the manifest's, so the adapter leaves the activity as declared.
 function androidOrientation(): OrientationPort {
   return {
-    setPortraitOrientations: () => ScreenOrientation.lock({ orientation: 'portrait' }),
+    setPortraitOrientations: () => Promise.resolve(),
   };
 }
 

@@ -77,6 +77,7 @@ async function promptBrowserPermission(permission: AppPermission): Promise<Permi
       });
     case 'camera':
     case 'microphone':
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent outside secure contexts
       if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
       try {
         stopTracks(

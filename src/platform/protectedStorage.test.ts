@@ -10,7 +10,7 @@ async function dumpDatabase(): Promise<unknown[]> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const open = indexedDB.open('velmarin-protected');
     open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(new Error(open.error?.message));
   });
   const records: unknown[] = [];
   for (const name of Array.from(db.objectStoreNames)) {

@@ -59,7 +59,7 @@ export function tempFileName(directory: string, path: string): string {
 }
 
 /** Where the web directory's files appear to be; OPFS has no paths of its own. */
-export const webTempDirectoryPath = '/tmp';
+const webTempDirectoryPath = '/tmp';
 
 // ---- Web: a directory of the Origin Private File System ----
 // Exported for the port's contract test, which runs it over a small OPFS of its own.
@@ -80,9 +80,9 @@ export function opfsTempDirectory(): TempDirectory {
       const path = prefix + handle.name;
       if (handle.kind === 'directory') {
         out.push({ path, isDirectory: true, size: 0 });
-        await walk(handle as IterableDirectory, `${path}/`, out);
+        await walk(handle, `${path}/`, out);
       } else {
-        out.push({ path, isDirectory: false, size: (await (handle as FileSystemFileHandle).getFile()).size });
+        out.push({ path, isDirectory: false, size: (await handle.getFile()).size });
       }
     }
   }

@@ -10,7 +10,7 @@ function answerWith(routes: Record<string, unknown>) {
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       const path = url.slice(origin.length);
-      calls.push({ path, body: JSON.parse(String(init.body)) });
+      calls.push({ path, body: JSON.parse(init.body as string) });
       if (!(path in routes)) return new Response('no', { status: 404 });
       return new Response(JSON.stringify(routes[path]), { status: 200 });
     }),

@@ -73,16 +73,3 @@ export function useNotifier<N>(provider: NotifierProvider<N, unknown>): N {
   // gives the rebuilt holder and the view re-renders with it, so handlers never hold a dead one.
   return useSyncExternalStore(subscribe, () => container.readNotifier(provider));
 }
-
-/** Calls back with the previous and next value on every change while the view is mounted, without re-rendering. */
-export function useListen<T>(provider: Provider<T>, listener: (previous: T, next: T) => void): void {
-  const container = useProviderRef();
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(
-    () => container.listen(provider, (previous, next) => latest.current(previous, next)),
-    [container, provider],
-  );
-}

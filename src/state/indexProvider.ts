@@ -2,7 +2,7 @@ import { createNotifierProvider, Notifier } from './provider';
 import { IndexState } from './indexState';
 
 /** Holds the home scaffold's state; each setter replaces it by a copy with one field changed. */
-export class IndexNotifier extends Notifier<IndexState> {
+class IndexNotifier extends Notifier<IndexState> {
   build(): IndexState {
     return new IndexState({ currentIndex: 0, unreadCount: 0, enableLocation: false });
   }

@@ -192,7 +192,7 @@ export function createAsyncNotifierProvider<
 }
 
 /** A wait for a provider's value that ended because its container was disposed. */
-export class ContainerDisposedError extends Error {
+class ContainerDisposedError extends Error {
   constructor(providerName: string) {
     super(`${providerName} was disposed while its value was awaited`);
     this.name = 'ContainerDisposedError';
@@ -222,7 +222,7 @@ export function createFamily<A extends string | number, P extends Provider<unkno
     return member;
   };
   Object.defineProperty(family, 'name', { value: name });
-  return family as Family<A, P>;
+  return family;
 }
 
 interface Element {

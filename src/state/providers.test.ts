@@ -2,19 +2,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/logger';
 import { overrideApiOrigin } from '../core/net/apiUri';
-import { HttpClientClosedError } from '../core/net/httpClient';
+import { HttpClientClosedError, httpClientProvider } from '../core/net/httpClient';
 import { startStandIn, type StandInHarness } from '../core/net/standInHarness';
 import { openTestStorage } from '../core/net/testStorage';
 import { saveAccessToken } from '../core/storage/appStorage';
 import { packageInfo } from '../platform/packageInfo';
 import { createContainer, type AsyncValue, type ProviderContainer } from './provider';
 import * as providers from './providers';
-import {
-  getChatDataByIdProvider,
-  getMySimpleInfoProvider,
-  httpClientProvider,
-  vipPopupProvider,
-} from './providers';
+import { getChatDataByIdProvider, getMySimpleInfoProvider, vipPopupProvider } from './providers';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 5));
 

@@ -68,7 +68,9 @@ describe('runWithLoadingOverlay', () => {
       const layer = screen.getByRole('progressbar');
       expect(layer.style.opacity).toBe('0');
       expect(layer.style.transform).toBe('translateY(40px)');
-      act(() => vi.advanceTimersToNextFrame());
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
       expect(layer.style.opacity).toBe('1');
       expect(layer.style.transform).toBe('translateY(0px)');
       step.resolve();

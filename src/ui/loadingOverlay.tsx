@@ -15,7 +15,7 @@ export interface LoadingOverlayProps {
  * A full-screen barrier that takes every tap, with the loading animation in the middle. It fades in
  * with `progress` and rises from 40 px below its place.
  */
-export function LoadingOverlay({ progress }: LoadingOverlayProps): ReactElement {
+function LoadingOverlay({ progress }: LoadingOverlayProps): ReactElement {
   return (
     <div
       className="app-loading-overlay"

@@ -16,21 +16,31 @@ describe('showToast', () => {
     render(<OverlayHost />);
     act(() => showToast('操作成功'));
     expect(screen.getByRole('status').textContent).toBe('操作成功');
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(screen.getByRole('status').textContent).toBe('操作成功');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByRole('status').textContent).toBe('');
   });
 
   it('lets a newer toast replace the visible one and run its own 2 seconds', () => {
     render(<OverlayHost />);
     act(() => showToast('第一条'));
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     act(() => showToast('第二条'));
     expect(screen.getByRole('status').textContent).toBe('第二条');
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(screen.getByRole('status').textContent).toBe('第二条');
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(screen.getByRole('status').textContent).toBe('');
   });
 });

@@ -42,7 +42,7 @@ interface OverlaySnapshot {
   readonly toast: ToastEntry | null;
 }
 
-export const toastDurationMs = 2000;
+const toastDurationMs = 2000;
 
 /** Layers sit above the router and Ionic's own overlays; the toast region sits above them. */
 const layerZIndexBase = 20000;

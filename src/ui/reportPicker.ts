@@ -1,7 +1,7 @@
 import { Violation } from '../data/models/enums/violation';
 import { toNameValue } from '../data/models/shared/nameValue';
 import type { ProviderRef } from '../state/provider';
-import { accountRepositoryProvider } from '../state/providers';
+import { accountRepositoryProvider } from '../data/repositories/accountRepository';
 import { showToast } from './overlayService';
 import { showPickerSheet } from './pickerSheet';
 

@@ -38,16 +38,6 @@ export function themeTextStyleE(): CSSProperties {
   return textStyles.e;
 }
 
-/** Small captions (11, medium). */
-export function themeTextStyleF(): CSSProperties {
-  return textStyles.f;
-}
-
-/** The screen's width in CSS pixels. */
-export function screenWidth(): number {
-  return window.innerWidth;
-}
-
 /** The screen's height in CSS pixels. */
 export function screenHeight(): number {
   return window.innerHeight;

@@ -8,7 +8,7 @@ import { findAccount, payTypeCodes, type Account, type Order } from '../../state
 import { ApiError, readText, refuse, type Call, type Endpoint } from '../call.ts';
 
 /** The sandbox merchant's WeChat Pay partner id. */
-export const wechatPartnerId = '1900000109';
+const wechatPartnerId = '1900000109';
 
 function me(call: Call): Account {
   const account = findAccount(call.accountId);

@@ -5,7 +5,8 @@ import { showFirstTeenagerModeDialog } from '../../features/me/teenagerModeDialo
 import { wechatPayProvider } from '../../features/me/wechatPay';
 import { rcImProvider } from '../../features/messages/rcIm';
 import type { AsyncValue, ProviderRef } from '../../state/provider';
-import { accountRepositoryProvider, getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { runAfterFrame } from '../../ui/timing';
 import {
   appEventBus,
@@ -54,17 +55,17 @@ export function selectSimpleInfo(
   return value.value?.data ?? null;
 }
 
-export function sameSimpleInfo(a: GetMySimpleInfo | null, b: GetMySimpleInfo | null): boolean {
+function sameSimpleInfo(a: GetMySimpleInfo | null, b: GetMySimpleInfo | null): boolean {
   return a === null || b === null ? a === b : a.equals(b);
 }
 
 /** The summary's `avatarCert`; false without a summary. */
-export function selectAvatarCert(info: GetMySimpleInfo | null): boolean {
+function selectAvatarCert(info: GetMySimpleInfo | null): boolean {
   return info?.avatarCert ?? false;
 }
 
 /** The summary's `audits`; false without a summary. */
-export function selectAudits(info: GetMySimpleInfo | null): boolean {
+function selectAudits(info: GetMySimpleInfo | null): boolean {
   return info?.audits ?? false;
 }
 
@@ -127,11 +128,7 @@ export async function onSimpleInfoLoaded(
 }
 
 /** When location becomes available, reports the position once (not awaited). */
-export function onEnableLocationChanged(
-  home: HomeHost,
-  _previous: boolean | null,
-  next: boolean | null,
-): void {
+function onEnableLocationChanged(home: HomeHost, _previous: boolean | null, next: boolean | null): void {
   if (next !== true) return;
   // The request function has already logged a failed report; nothing is shown or retried.
   updateAccountPos(home.ref.read(accountRepositoryProvider)).catch(() => undefined);
@@ -147,12 +144,12 @@ export function listenEnableLocation(home: HomeHost): () => void {
   );
 }
 
-export function onUnreadCountEvent(home: HomeHost, event: ImUnreadCountEvent): void {
+function onUnreadCountEvent(home: HomeHost, event: ImUnreadCountEvent): void {
   home.ref.readNotifier(indexProvider).setUnreadCount(event.count);
 }
 
 /** One VIP sheet per event, while the page is mounted. */
-export function onShowVipPurchaseEvent(home: HomeHost): void {
+function onShowVipPurchaseEvent(home: HomeHost): void {
   if (home.mounted) home.openVipPopup();
 }
 
@@ -202,6 +199,6 @@ export function installHomeEventListeners(home: HomeHost): () => void {
   return () => cancelHomeEventListeners(subscriptions);
 }
 
-export function cancelHomeEventListeners(subscriptions: readonly Subscription[]): void {
+function cancelHomeEventListeners(subscriptions: readonly Subscription[]): void {
   for (const subscription of subscriptions) subscription.cancel();
 }

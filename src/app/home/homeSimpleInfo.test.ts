@@ -84,7 +84,7 @@ describe('the summary listener of the home page', () => {
     const cancel = listenSimpleInfo(container, (previous, next) =>
       seen.push([previous?.accountId ?? null, next?.accountId ?? null]),
     );
-    expect(seen).toEqual([[null, info?.data?.accountId]]);
+    expect(seen).toEqual([[null, info?.data.accountId]]);
     await refetch();
     expect(seen).toHaveLength(1);
     cancel();

@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 function headings(): string[] {
-  return screen.queryAllByRole('heading', { hidden: true }).map((h) => h.textContent ?? '');
+  return screen.queryAllByRole('heading', { hidden: true }).map((h) => h.textContent);
 }
 
 describe('the home tab view', () => {
@@ -38,16 +38,22 @@ describe('the home tab view', () => {
     view.rerender(<HomeTabView index={3} tabs={tabs} />);
     expect(headings()).toEqual(['旅伴', '我的']);
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['我的']);
-    act(() => vi.advanceTimersByTime(homeTabAnimationMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(homeTabAnimationMs - 1);
+    });
     expect(log).toEqual(['mount 旅伴', 'mount 我的']);
 
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(log).toEqual(['mount 旅伴', 'mount 我的', 'cleanup 旅伴']);
     expect(headings()).toEqual(['我的']);
 
     // Shown again, the tab is built afresh.
     view.rerender(<HomeTabView index={0} tabs={tabs} />);
-    act(() => vi.advanceTimersByTime(homeTabAnimationMs));
+    act(() => {
+      vi.advanceTimersByTime(homeTabAnimationMs);
+    });
     expect(log.slice(3)).toEqual(['mount 旅伴', 'cleanup 我的']);
   });
 
@@ -57,7 +63,9 @@ describe('the home tab view', () => {
     view.rerender(<HomeTabView index={2} tabs={tabs} />);
     expect(headings()).toEqual(['发现', '悠聊']);
     expect(log).toEqual(['mount 旅伴', 'mount 发现', 'cleanup 旅伴', 'mount 悠聊']);
-    act(() => vi.advanceTimersByTime(homeTabAnimationMs));
+    act(() => {
+      vi.advanceTimersByTime(homeTabAnimationMs);
+    });
     expect(headings()).toEqual(['悠聊']);
   });
 });

@@ -1,3 +1,5 @@
+import { createProvider } from '../../state/provider';
+
 export interface HttpRequest {
   headers?: Readonly<Record<string, string>>;
   body?: string;
@@ -29,7 +31,7 @@ const firstRetryDelayMs = 500;
 const retryDelayFactor = 1.5;
 
 /** The wait before retry n + 1 (n from 0): 500 ms, 750 ms, 1125 ms. */
-export function retryDelayMs(retry: number): number {
+function retryDelayMs(retry: number): number {
   return firstRetryDelayMs * retryDelayFactor ** retry;
 }
 
@@ -86,3 +88,10 @@ export function createHttpClient(fetchImpl: typeof fetch = (input, init) => fetc
     },
   };
 }
+
+/** The retrying HTTP client of every request; closed when the provider is disposed. */
+export const httpClientProvider = createProvider('httpClientProvider', (ref) => {
+  const client = createHttpClient();
+  ref.onDispose(() => client.close());
+  return client;
+});

@@ -1,22 +1,22 @@
 import { x25519 } from '@noble/curves/ed25519.js';
 import { appLogger } from '../logger';
-import type { ProviderRef } from '../../state/provider';
-import { httpClientProvider } from '../../state/providers';
+import { createFutureProvider, type ProviderRef } from '../../state/provider';
 import { saveClientPublicKey, saveSharedSecret } from '../storage/appStorage';
 import { apiUri } from './apiUri';
 import { base64ToBytes, bytesToBase64, FormatError } from './base64';
 import { decodeResponseText } from './charset';
 import { parseEnvelope } from './envelope';
+import { httpClientProvider } from './httpClient';
 import { redactedMark } from './logRedaction';
 
-export const serverPublicKeyPath = '/accounts/get-server-public-key';
+const serverPublicKeyPath = '/accounts/get-server-public-key';
 
 /**
  * Agrees the shared secret with the web service by X25519. The request goes out with no headers, no
  * body and no time limit, and its answer is read in the clear. A refusal (a code other than 200) stores
  * nothing; transport, parsing and key errors are raised.
  */
-export async function initSharedSecret(ref: ProviderRef): Promise<void> {
+async function initSharedSecret(ref: ProviderRef): Promise<void> {
   const client = ref.read(httpClientProvider);
   const response = await client.post(apiUri(serverPublicKeyPath).href);
   const envelope = parseEnvelope(decodeResponseText(response.bytes, response.contentType));
@@ -32,3 +32,8 @@ export async function initSharedSecret(ref: ProviderRef): Promise<void> {
   appLogger.debug('APP端公钥+服务端公钥计算出的共享密钥: ', redactedMark);
   await saveSharedSecret(bytesToBase64(sharedSecret));
 }
+
+/** The key exchange; requests that find no shared secret wait for it. */
+export const initSharedSecretProvider = createFutureProvider('initSharedSecretProvider', (ref) =>
+  initSharedSecret(ref),
+);

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appPipelineEffects } from '../../app/pipelineEffects';
+import { installPipelineEffects } from './pipelineEffects';
 import { appEventBus, LogoutEvent } from '../eventBus';
 import { setLogSink } from '../logger';
 import { deviceIdService } from '../../platform/deviceId';
 import { packageInfo } from '../../platform/packageInfo';
 import { createContainer, type ProviderContainer } from '../../state/provider';
-import { accountRepositoryProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { isOverlayShown, showToast } from '../../ui/overlayService';
 import {
   readAccessToken,
@@ -43,6 +45,7 @@ let logouts: number;
 let cancelLogoutListener: () => void;
 
 beforeAll(async () => {
+  installPipelineEffects(appPipelineEffects);
   standIn = await startStandIn();
   restoreOrigin = overrideApiOrigin(standIn.origin);
   packageInfo.override({ get: async () => ({ packageName: 'com.velmarin.test', version: '9.8.7' }) });

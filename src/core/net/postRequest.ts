@@ -1,11 +1,7 @@
-import { appEventBus, LogoutEvent } from '../eventBus';
 import { appLogger } from '../logger';
 import type { ApiResp } from '../../data/models/shared/apiResp';
 import { LoginToken } from '../../data/models/refresh/loginToken';
 import type { ProviderRef } from '../../state/provider';
-import { httpClientProvider, initSharedSecretProvider } from '../../state/providers';
-import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
-import { showToast } from '../../ui/overlayService';
 import {
   readAccessToken,
   readRefreshToken,
@@ -16,17 +12,20 @@ import {
 import { apiUri } from './apiUri';
 import { FormatError } from './base64';
 import { decodeResponseText } from './charset';
+import { httpClientProvider } from './httpClient';
+import { initSharedSecretProvider } from './keyExchange';
 import { type DataParser, openEnvelope, parseEnvelope, withParsedData } from './envelope';
 import { headersForLog, redact, tokenValuesIn } from './logRedaction';
 import { encryptPayload } from './payloadCrypto';
+import { pipelineEffects } from './pipelineEffects';
 import { acquireRefreshLock, releaseRefreshLock } from './refreshLock';
 import { buildRequestHeaders, isCryptoExempt } from './requestHeaders';
 import { withTimeLimit } from './timeLimit';
 
-export const refreshTokenPath = '/accounts/refresh-token';
+const refreshTokenPath = '/accounts/refresh-token';
 
 /** Every call, retries and waits included, ends after this long. */
-export const requestTimeLimitMs = 15_000;
+const requestTimeLimitMs = 15_000;
 
 export interface PostRequestOptions {
   /** The body map; absent means {}. */
@@ -104,15 +103,15 @@ export async function postRequestWithLoading<T>(
   parse: DataParser<T>,
   options: PostRequestOptions = {},
 ): Promise<ApiResp<T> | null> {
-  return runWithLoadingOverlay(() => postRequest(ref, path, parse, options));
+  return pipelineEffects().runWithLoading(() => postRequest(ref, path, parse, options));
 }
 
 /** Toasts the server's message for 400 and 60000 to 69999; 60001 also logs the user out. */
 function applyMessageCodes(envelope: ApiResp<unknown>): void {
   const { code } = envelope;
   if (code === 400 || (code >= 60000 && code <= 69999)) {
-    showToast(envelope.message);
-    if (code === 60001) appEventBus.fire(new LogoutEvent());
+    pipelineEffects().showMessage(envelope.message);
+    if (code === 60001) pipelineEffects().logout();
   }
 }
 
@@ -121,7 +120,7 @@ function applyMessageCodes(envelope: ApiResp<unknown>): void {
  * refresh itself) one refresh under the lock, unless another request replaced the token meanwhile,
  * and one replay of the same encrypted body with fresh headers.
  */
-export async function handleResponseCodes(
+async function handleResponseCodes(
   ref: ProviderRef,
   uri: URL,
   httpBody: string,
@@ -133,7 +132,7 @@ export async function handleResponseCodes(
     return responseText;
   }
   if (uri.pathname === refreshTokenPath) {
-    appEventBus.fire(new LogoutEvent());
+    pipelineEffects().logout();
     return responseText;
   }
   const rememberedToken = readAccessToken();
@@ -167,7 +166,7 @@ function sentBodyText(httpBody: string): string {
 }
 
 /** Exchanges the stored refresh token for new tokens; true when they were stored. */
-export async function refreshAccessToken(ref: ProviderRef): Promise<boolean> {
+async function refreshAccessToken(ref: ProviderRef): Promise<boolean> {
   const result = await postRequest(ref, refreshTokenPath, LoginToken.fromJson, {
     data: { refreshToken: readRefreshToken() },
   });

@@ -10,7 +10,7 @@ import {
 } from '../../platform/objectStorage';
 import { tempDirectoryPort } from '../../platform/tempDirectory';
 import { AsyncNotifier, createAsyncNotifierProvider } from '../../state/provider';
-import { accountRepositoryProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { appUuid } from '../appUuid';
 import { base64ToBytes } from './base64';
 
@@ -27,7 +27,7 @@ export type QiniuState = ModelOf<typeof QiniuState>;
 export type UploadPrefix = 'avatar' | 'photo' | 'moment' | 'liveness';
 
 /** A new object key: the prefix, "/" and a time-based UUID. */
-export function objectKey(prefix: string): string {
+function objectKey(prefix: string): string {
   return `${prefix}/${appUuid.v1()}`;
 }
 
@@ -43,7 +43,7 @@ export class NoUploadStateError extends Error {
   }
 }
 
-export class QiniuNotifier extends AsyncNotifier<QiniuState | null> {
+class QiniuNotifier extends AsyncNotifier<QiniuState | null> {
   /** Fetches the upload token; a missing or refused answer leaves the state empty. */
   async buildAsync(): Promise<QiniuState | null> {
     const answer = await this.ref.read(accountRepositoryProvider).getUploadImageToken();

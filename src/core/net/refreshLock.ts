@@ -1,5 +1,5 @@
 /** Serialises token refreshes: while one request refreshes, the others wait for it. */
-export class RefreshLock {
+class RefreshLock {
   locked = false;
 }
 

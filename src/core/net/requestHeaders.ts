@@ -6,7 +6,7 @@ import { readPackageInfo } from './packageInfo';
 import { signRequest } from './signature';
 
 /** Paths sent unencrypted, without the "X-Ca-" headers, whose answer data is not decrypted. */
-export const cryptoExemptPaths: readonly string[] = ['/accounts/get-server-public-key'];
+const cryptoExemptPaths: readonly string[] = ['/accounts/get-server-public-key'];
 
 export function isCryptoExempt(uri: URL): boolean {
   return cryptoExemptPaths.includes(uri.pathname);

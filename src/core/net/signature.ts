@@ -7,7 +7,7 @@ import { bytesToBase64, base64ToBytes } from './base64';
 type SignFields = Readonly<Record<string, string>>;
 
 /** One entry of the signing text: the key, "=" and its value. */
-export function formatSignField(fields: SignFields, key: string): string {
+function formatSignField(fields: SignFields, key: string): string {
   return `${key}=${fields[key] ?? ''}`;
 }
 

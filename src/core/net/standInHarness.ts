@@ -4,7 +4,7 @@
  */
 
 interface StandInModule {
-  createStandIn(options: { port: number; appOrigin: string; testControl: boolean }): Promise<{
+  createStandIn: (options: { port: number; appOrigin: string; testControl: boolean }) => Promise<{
     origin: string;
     close(): Promise<void>;
   }>;

@@ -1,4 +1,4 @@
-export class RequestTimeoutError extends Error {
+class RequestTimeoutError extends Error {
   override name = 'TimeoutError';
   constructor(ms: number) {
     super(`No answer within ${ms} ms`);

@@ -1,5 +1,5 @@
 import { postRequest, postRequestWithLoading } from '../../core/net/postRequest';
-import type { ProviderRef } from '../../state/provider';
+import { createProvider, type ProviderRef } from '../../state/provider';
 import { AccountDetail } from '../models/account/accountDetail';
 import { GetBrowseList } from '../models/account/getBrowseList';
 import { GetChatData } from '../models/account/getChatData';
@@ -158,3 +158,8 @@ export class AccountRepository {
     return postRequest(this.ref, '/accounts/update-account-pos', rawData, { data: { longitude, latitude } });
   }
 }
+
+export const accountRepositoryProvider = createProvider(
+  'accountRepositoryProvider',
+  (ref) => new AccountRepository(ref),
+);

@@ -1,5 +1,5 @@
 import { postRequest, postRequestWithLoading } from '../../core/net/postRequest';
-import type { ProviderRef } from '../../state/provider';
+import { createProvider, type ProviderRef } from '../../state/provider';
 import { GetMomentList } from '../models/moment/getMomentList';
 import { GetMomentListById } from '../models/moment/getMomentListById';
 import type { OssFile } from '../models/shared/ossFile';
@@ -36,3 +36,8 @@ export class MomentRepository {
     return postRequest(this.ref, '/moments/post-moment', rawData, { data: { content, images } });
   }
 }
+
+export const momentRepositoryProvider = createProvider(
+  'momentRepositoryProvider',
+  (ref) => new MomentRepository(ref),
+);

@@ -1,5 +1,5 @@
 import { postRequest, postRequestWithLoading } from '../../core/net/postRequest';
-import type { ProviderRef } from '../../state/provider';
+import { createProvider, type ProviderRef } from '../../state/provider';
 import type { PayType } from '../models/enums/payType';
 import { GetVipList } from '../models/order/getVipList';
 import { rawData } from './dataParsers';
@@ -22,3 +22,8 @@ export class OrderRepository {
     });
   }
 }
+
+export const orderRepositoryProvider = createProvider(
+  'orderRepositoryProvider',
+  (ref) => new OrderRepository(ref),
+);

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appPipelineEffects } from '../../app/pipelineEffects';
+import { installPipelineEffects } from '../../core/net/pipelineEffects';
 import { overrideApiOrigin } from '../../core/net/apiUri';
 import { startStandIn, type StandInHarness } from '../../core/net/standInHarness';
 import { openTestStorage } from '../../core/net/testStorage';
@@ -7,11 +9,9 @@ import { saveAccessToken, saveRefreshToken } from '../../core/storage/appStorage
 import { setLogSink } from '../../core/logger';
 import { packageInfo } from '../../platform/packageInfo';
 import { createContainer, type ProviderContainer } from '../../state/provider';
-import {
-  accountRepositoryProvider,
-  momentRepositoryProvider,
-  orderRepositoryProvider,
-} from '../../state/providers';
+import { accountRepositoryProvider } from './accountRepository';
+import { momentRepositoryProvider } from './momentRepository';
+import { orderRepositoryProvider } from './orderRepository';
 import { isOverlayShown } from '../../ui/overlayService';
 import { GetHomeAccountListItem } from '../models/account/getHomeAccountListItem';
 import { GetMyAccountInfo } from '../models/account/getMyAccountInfo';
@@ -310,6 +310,7 @@ let container: ProviderContainer;
 let mobileCounter = 0;
 
 beforeAll(async () => {
+  installPipelineEffects(appPipelineEffects);
   standIn = await startStandIn();
   restoreOrigin = overrideApiOrigin(standIn.origin);
   restoreLog = setLogSink(null);

@@ -4,7 +4,7 @@ import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import type { AccountDetail } from '../../data/models/account/accountDetail';
 import type { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
 import { useProviderRef, useWatch } from '../../state/hooks';
-import { momentRepositoryProvider } from '../../state/providers';
+import { momentRepositoryProvider } from '../../data/repositories/momentRepository';
 import { loadAccountMomentPage } from '../../ui/paging/loadAccountMomentPage';
 import { usePagingController } from '../../ui/paging/usePagingController';
 import { themeTextStyleA } from '../../ui/theme';

@@ -48,7 +48,7 @@ function prefetchLoginPage(): void {
 const loginPrefetchMark = 'login-prefetch';
 
 /** The policy view's controller: default settings, nothing loaded yet. */
-export function createPrivacyWebController(): WebViewController {
+function createPrivacyWebController(): WebViewController {
   return webViewPort().createController();
 }
 
@@ -57,7 +57,7 @@ export function privacyPolicyUrl(): string {
 }
 
 /** Subscribes to connectivity changes for the policy view; returns the cancel function. */
-export function watchConnectivityForPrivacyPage(controller: WebViewController): () => void {
+function watchConnectivityForPrivacyPage(controller: WebViewController): () => void {
   return connectivityPort().onChange((kinds) => reloadPolicyOnConnectivity(controller, kinds));
 }
 
@@ -103,7 +103,7 @@ function buildPrivacyConsentDialog(controller: WebViewController, isMounted: () 
 }
 
 /** Stores the consent; only once it is stored does the app go on to "/login". */
-export async function onPrivacyConsentAccepted(isMounted: () => boolean): Promise<void> {
+async function onPrivacyConsentAccepted(isMounted: () => boolean): Promise<void> {
   const stored = await savePrivacyConsent();
   if (stored && isMounted()) navigate('/login');
 }

@@ -95,7 +95,7 @@ function MaskedField({
   );
 }
 
-export function PhoneNumberField(): ReactElement {
+function PhoneNumberField(): ReactElement {
   const ref = useProviderRef();
   return (
     <MaskedField
@@ -109,7 +109,7 @@ export function PhoneNumberField(): ReactElement {
   );
 }
 
-export function SmsCodeField(): ReactElement {
+function SmsCodeField(): ReactElement {
   const ref = useProviderRef();
   return (
     <MaskedField
@@ -124,7 +124,7 @@ export function SmsCodeField(): ReactElement {
   );
 }
 
-export function SendSmsCodeButton(): ReactElement {
+function SendSmsCodeButton(): ReactElement {
   const ref = useProviderRef();
   const remainSecond = useSelect(loginProvider, (state) => state.remainSecond);
   return (
@@ -145,7 +145,7 @@ export function SendSmsCodeButton(): ReactElement {
   );
 }
 
-export function LoginButton({ isMounted }: { isMounted: IsMounted }): ReactElement {
+function LoginButton({ isMounted }: { isMounted: IsMounted }): ReactElement {
   const ref = useProviderRef();
   return (
     <button
@@ -163,7 +163,7 @@ export interface WechatLoginButtonProps {
   oauthState: string;
 }
 
-export function WechatLoginButton({ wechatApi, oauthState }: WechatLoginButtonProps): ReactElement {
+function WechatLoginButton({ wechatApi, oauthState }: WechatLoginButtonProps): ReactElement {
   const ref = useProviderRef();
   return (
     <button
@@ -179,7 +179,7 @@ export function WechatLoginButton({ wechatApi, oauthState }: WechatLoginButtonPr
   );
 }
 
-export function AgreementCheckRow(): ReactElement {
+function AgreementCheckRow(): ReactElement {
   const ref = useProviderRef();
   const agree = useSelect(loginProvider, (state) => state.agree);
   return (

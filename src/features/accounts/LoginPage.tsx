@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useState } from 'react';
 import { useWatch } from '../../state/hooks';
-import { accountRepositoryProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { LoginForm } from './LoginForm';
 import { createLoginWechatApi, useWechatInstalled } from './wechatLogin';
 

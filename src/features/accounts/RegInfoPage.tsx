@@ -10,7 +10,8 @@ import type { ApiResp } from '../../data/models/shared/apiResp';
 import { NameValue } from '../../data/models/shared/nameValue';
 import { useProviderRef, useSelect, useWatch } from '../../state/hooks';
 import type { ProviderRef } from '../../state/provider';
-import { accountRepositoryProvider, usernameAvatarProvider } from '../../state/providers';
+import { usernameAvatarProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { assetUrl } from '../../ui/assetUrl';
 import { FormRow } from '../../ui/FormRow';
 import { appNetworkImage } from '../../ui/networkImage';
@@ -204,7 +205,7 @@ async function pickRegAvatar(ref: ProviderRef): Promise<void> {
 }
 
 /** The 53 ages from 18 to 70. */
-export const regAges: readonly NameValue[] = Array.from(
+const regAges: readonly NameValue[] = Array.from(
   { length: 53 },
   (_, i) => new NameValue({ name: `${i + 18} 岁`, value: String(i + 18) }),
 );
@@ -247,7 +248,7 @@ function hasServerAvatar(reply: UsernameAvatarReply): boolean {
   return url !== undefined && url !== null && url !== '';
 }
 
-export async function onRegInfoSubmit(
+async function onRegInfoSubmit(
   ref: ProviderRef,
   reply: UsernameAvatarReply,
   isMounted: () => boolean,
@@ -262,7 +263,7 @@ export async function onRegInfoSubmit(
 }
 
 /** Uploads a picked avatar, then sends the form; true for code 200. */
-export async function submitRegInfo(ref: ProviderRef, state: RegInfoState): Promise<boolean | undefined> {
+async function submitRegInfo(ref: ProviderRef, state: RegInfoState): Promise<boolean | undefined> {
   if (state.xFile !== null) {
     const avatar = await ref.readNotifier(qiniuProvider).uploadAvatar(state.xFile);
     regInfo(ref).setAvatar(avatar);

@@ -3,11 +3,9 @@ import { appEventBus, ShowAvatarCertPayEvent, ShowVipPurchaseEvent } from '../..
 import type { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
 import { clipboardPort } from '../../platform/clipboard';
 import type { ProviderRef } from '../../state/provider';
-import {
-  accountRepositoryProvider,
-  getMySimpleInfoProvider,
-  momentRepositoryProvider,
-} from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
+import { momentRepositoryProvider } from '../../data/repositories/momentRepository';
 import { showActionSheet } from '../../ui/actionSheet';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { showToast } from '../../ui/overlayService';

@@ -1,7 +1,7 @@
 import type { AccountDetail } from '../../data/models/account/accountDetail';
 import type { ApiResp } from '../../data/models/shared/apiResp';
 import { AsyncNotifier, AsyncValue, createAsyncNotifierProvider, createFamily } from '../../state/provider';
-import { accountRepositoryProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 
 type AccountInfo = ApiResp<AccountDetail> | null;
 

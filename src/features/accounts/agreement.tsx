@@ -26,7 +26,7 @@ interface AgreementDialogProps {
   close: (agreed: boolean) => void;
 }
 
-export function buildAgreementDialog({ close }: AgreementDialogProps): ReactElement {
+function buildAgreementDialog({ close }: AgreementDialogProps): ReactElement {
   return (
     <AlertDialog
       title="用户协议和隐私政策"
@@ -48,7 +48,7 @@ export function buildAgreementDialog({ close }: AgreementDialogProps): ReactElem
 }
 
 /** The agreement dialog; true for "同意", false for "不同意", nothing when back closed it. */
-export function showAgreementDialog(): Promise<boolean | undefined> {
+function showAgreementDialog(): Promise<boolean | undefined> {
   return showLayer<boolean | undefined>('agreement-dialog', (close) => buildAgreementDialog({ close }), {
     closeOnBack: { result: undefined },
   });

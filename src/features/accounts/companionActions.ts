@@ -5,7 +5,8 @@ import { HomeAccountListItem } from '../../data/models/account/homeAccountListIt
 import type { ApiResp } from '../../data/models/shared/apiResp';
 import { indexProvider } from '../../state/indexProvider';
 import type { AsyncValue, ProviderRef } from '../../state/provider';
-import { accountRepositoryProvider, getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { appendReplyPage } from '../../ui/paging/appendReplyPage';
 import type { PageAnswer } from '../../ui/paging/pagingController';
 import { permissionNotices, requestPermissionWithNotice } from '../../ui/permissionNotice';
@@ -13,10 +14,10 @@ import type { CompanionTabController } from './companionTabController';
 
 /** The sub-tabs in order; the index is the list's "tabIndex" on the wire and on the profile page. */
 export const companionTabs = ['旅人', '同城', '活跃'] as const;
-export const sameCityTabIndex = 1;
+const sameCityTabIndex = 1;
 
 /** Whether the signed-in user is a member; no summary yet (or no answer) counts as not. */
-export function isVipOf(summary: AsyncValue<ApiResp<GetMySimpleInfo> | null>): boolean {
+function isVipOf(summary: AsyncValue<ApiResp<GetMySimpleInfo> | null>): boolean {
   return summary.state === 'data' && summary.value?.data.isVip === true;
 }
 

@@ -83,7 +83,7 @@ describe('LaunchPage', () => {
   it('opens the consent dialog after the first frame with an empty policy view that loads on connection', async () => {
     const { unmount } = render(<LaunchPage />);
     const shown = await dialog();
-    const frame = within(shown).getByTitle('隐私政策') as HTMLIFrameElement;
+    const frame = within(shown).getByTitle<HTMLIFrameElement>('隐私政策');
     expect(frame.getAttribute('src')).toBe('about:blank');
     expect(subscriptions).toBe(1);
 

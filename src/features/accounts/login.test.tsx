@@ -237,10 +237,16 @@ describe('LoginForm', () => {
     await screen.findByRole('button', { name: '发送验证码' });
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
-      act(() => container.readNotifier(loginProvider).startSmsCountdown());
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => {
+        container.readNotifier(loginProvider).startSmsCountdown();
+      });
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
       expect(screen.getByRole('button', { name: '重新发送(59)' })).toBeTruthy();
-      act(() => vi.advanceTimersByTime(59_000));
+      act(() => {
+        vi.advanceTimersByTime(59_000);
+      });
       expect(screen.getByRole('button', { name: '发送验证码' })).toBeTruthy();
     } finally {
       vi.useRealTimers();

@@ -2,7 +2,7 @@ import { navigate } from '../../app/navigation';
 import type { IsMounted } from '../../ui/useIsMounted';
 import type { LoginResp } from '../../data/models/account/loginResp';
 import type { ProviderRef } from '../../state/provider';
-import { accountRepositoryProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { saveAccessToken, saveRefreshToken, saveRegComplete } from '../../core/storage/appStorage';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { showToast } from '../../ui/overlayService';

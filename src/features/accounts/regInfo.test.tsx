@@ -98,7 +98,7 @@ async function renderPage() {
       <RegInfoPage />
     </StateScope>,
   );
-  const nickname = (await screen.findByLabelText('昵称')) as HTMLInputElement;
+  const nickname = await screen.findByLabelText<HTMLInputElement>('昵称');
   // The upload state is there once the token has come.
   await waitFor(() => expect(container.read(qiniuProvider).state).toBe('data'));
   return nickname;
@@ -172,7 +172,7 @@ describe('RegInfoPage', () => {
 
   it('offers 53 ages; the fourth sets 21, shown as "21 岁" until the page builds again', async () => {
     replyWith({ username: '山海', avatar: serverAvatar });
-    const age = await renderPage().then(() => screen.getByLabelText('年龄') as HTMLInputElement);
+    const age = await renderPage().then(() => screen.getByLabelText<HTMLInputElement>('年龄'));
     await waitFor(() => expect(age.value).toBe('18'));
     fireEvent.click(age);
     const [items, onSelected, title] = vi.mocked(showPickerSheet).mock.calls[0] ?? [];

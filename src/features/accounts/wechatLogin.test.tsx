@@ -34,7 +34,7 @@ describe('matchingAuthCode', () => {
     ['an answer without errCode', null, auth({ code: 'wx-code', state })],
     ['an answer to another form', null, auth({ errCode: 0, code: 'wx-code', state: 'another-uuid' })],
     ['an answer without state', null, auth({ errCode: 0, code: 'wx-code' })],
-    ['a pay answer', null, { type: 'pay', errCode: 0 } as WechatResponse],
+    ['a pay answer', null, { type: 'pay', errCode: 0 } satisfies WechatResponse],
   ])('takes %s as %j', (_name, code, response) => {
     expect(matchingAuthCode(response, state)).toBe(code);
   });

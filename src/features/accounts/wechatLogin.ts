@@ -4,13 +4,13 @@ import { navigate } from '../../app/navigation';
 import { settings } from '../../core/settings';
 import { createWechatApi, type WechatApi, type WechatResponse } from '../../platform/wechat';
 import type { ProviderRef } from '../../state/provider';
-import { accountRepositoryProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { runAgreementStep } from './agreement';
 import { type IsMounted } from '../../ui/useIsMounted';
 import { storeLoginResult } from './loginActions';
 
-export const wechatLoginScope = 'snsapi_userinfo';
+const wechatLoginScope = 'snsapi_userinfo';
 
 /** The login page's own SDK handle, registered with the app id (Android, no universal link), not awaited. */
 export function createLoginWechatApi(): WechatApi {
@@ -56,7 +56,7 @@ export async function onWechatLoginTap(ref: ProviderRef, api: WechatApi, oauthSt
   await api.sendAuth(wechatLoginScope, oauthState);
 }
 
-export async function wechatLoginAndStoreTokens(
+async function wechatLoginAndStoreTokens(
   ref: ProviderRef,
   code: string,
   isMounted: IsMounted,

@@ -22,7 +22,7 @@ export function MomentImageGrid({ images }: MomentImagesProps): ReactElement | n
 }
 
 /** One image: 180 high, two thirds of the row wide. */
-export function MomentImageSingle({ images }: MomentImagesProps): ReactElement {
+function MomentImageSingle({ images }: MomentImagesProps): ReactElement {
   return (
     <div className="moment-images moment-images--single" data-testid="moment-images">
       <MomentImageTile images={images} index={0} />
@@ -31,7 +31,7 @@ export function MomentImageSingle({ images }: MomentImagesProps): ReactElement {
 }
 
 /** Two images: two equal squares side by side. */
-export function MomentImagePair({ images }: MomentImagesProps): ReactElement {
+function MomentImagePair({ images }: MomentImagesProps): ReactElement {
   return (
     <div className="moment-images moment-images--pair" data-testid="moment-images">
       <MomentImageTile images={images} index={0} />
@@ -41,7 +41,7 @@ export function MomentImagePair({ images }: MomentImagesProps): ReactElement {
 }
 
 /** Three or more: a large square on the left, two tiles on the right, the count on the third. */
-export function MomentImageMosaic({ images }: MomentImagesProps): ReactElement {
+function MomentImageMosaic({ images }: MomentImagesProps): ReactElement {
   return (
     <div className="moment-images moment-images--mosaic" data-testid="moment-images">
       <MomentImageTile images={images} index={0} />

@@ -78,7 +78,7 @@ async function renderPage() {
   await screen.findByRole('textbox', { name: '旅记内容' });
 }
 
-const publish = () => screen.getByRole('button', { name: '发布旅记' }) as HTMLButtonElement;
+const publish = () => screen.getByRole<HTMLButtonElement>('button', { name: '发布旅记' });
 const addTile = () => screen.queryByRole('button', { name: '添加' });
 const counter = () => screen.getByText(/^\d\/9$/).textContent;
 const shownPaths = () => screen.getAllByRole('img').map((img) => img.getAttribute('src'));
@@ -152,7 +152,7 @@ describe('MomentPostPage', () => {
     await waitFor(() => expect(postMoment).toHaveBeenCalledOnce());
     await act(async () => undefined);
     expect(pop).not.toHaveBeenCalled();
-    expect((screen.getByRole('textbox', { name: '旅记内容' }) as HTMLTextAreaElement).value).toBe('大理');
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: '旅记内容' }).value).toBe('大理');
     expect(shownPaths()).toEqual(['a']);
 
     postMoment.mockResolvedValue(ok(null));

@@ -11,7 +11,7 @@ import { type ReactElement, useState } from 'react';
 import { qiniuProvider } from '../../core/net/qiniu';
 import type { PickedImage } from '../../platform/imagePicker';
 import { useProviderRef, useWatch } from '../../state/hooks';
-import { momentRepositoryProvider } from '../../state/providers';
+import { momentRepositoryProvider } from '../../data/repositories/momentRepository';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import { themeTextStyleA, themeTextStyleC, themeTextStyleE } from '../../ui/theme';
@@ -33,8 +33,8 @@ const maxContentLength = 250;
 interface MomentDraft {
   content: string;
   images: readonly PickedImage[];
-  setContent(content: string): void;
-  setImages(images: readonly PickedImage[]): void;
+  setContent: (content: string) => void;
+  setImages: (images: readonly PickedImage[]) => void;
 }
 
 /** "/moment-post", "发布旅记": a text of up to 250 characters and up to nine images. */

@@ -3,7 +3,7 @@ import { heartOutline } from 'ionicons/icons';
 import { type ReactElement, useMemo } from 'react';
 import type { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
 import { useProviderRef, useWatch } from '../../state/hooks';
-import { momentRepositoryProvider } from '../../state/providers';
+import { momentRepositoryProvider } from '../../data/repositories/momentRepository';
 import { appNetworkImage } from '../../ui/networkImage';
 import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
 import { loadAccountMomentPage } from '../../ui/paging/loadAccountMomentPage';

@@ -1,11 +1,9 @@
 import { push } from '../../app/navigation';
 import { GetMomentListItem } from '../../data/models/moment/getMomentListItem';
 import type { ProviderRef } from '../../state/provider';
-import {
-  accountRepositoryProvider,
-  getMySimpleInfoProvider,
-  momentRepositoryProvider,
-} from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
+import { momentRepositoryProvider } from '../../data/repositories/momentRepository';
 import { showActionSheet } from '../../ui/actionSheet';
 import { showToast } from '../../ui/overlayService';
 import { appendReplyPage } from '../../ui/paging/appendReplyPage';

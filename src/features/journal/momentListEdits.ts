@@ -1,6 +1,6 @@
 import type { GetMomentListItem } from '../../data/models/moment/getMomentListItem';
 import type { ProviderRef } from '../../state/provider';
-import { momentRepositoryProvider } from '../../state/providers';
+import { momentRepositoryProvider } from '../../data/repositories/momentRepository';
 import { showToast } from '../../ui/overlayService';
 import type { PagingController } from '../../ui/paging/pagingController';
 

@@ -2,7 +2,7 @@ import { pop } from '../../app/navigation';
 import { qiniuProvider } from '../../core/net/qiniu';
 import type { PickedImage } from '../../platform/imagePicker';
 import type { ProviderRef } from '../../state/provider';
-import { momentRepositoryProvider } from '../../state/providers';
+import { momentRepositoryProvider } from '../../data/repositories/momentRepository';
 import { showToast } from '../../ui/overlayService';
 import type { IsMounted } from '../../ui/useIsMounted';
 

@@ -4,7 +4,7 @@ import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { qiniuProvider } from '../../core/net/qiniu';
 import type { OssFile } from '../../data/models/shared/ossFile';
 import { useProviderRef, useWatch } from '../../state/hooks';
-import { accountRepositoryProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { buildEmptyBox } from '../../ui/emptyBox';
 import { cachedNetworkImageProvider } from '../../ui/networkImage';
 import { reportTapFailure } from '../../ui/reportTapFailure';

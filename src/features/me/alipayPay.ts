@@ -4,7 +4,7 @@ import { defineModel, type ModelOf } from '../../data/models/engine/valueClass';
 import { PayType } from '../../data/models/enums/payType';
 import { type AlipayResult, type AlipaySdk, alipaySdk } from '../../platform/alipay';
 import { createNotifierProvider, Notifier } from '../../state/provider';
-import { orderRepositoryProvider } from '../../state/providers';
+import { orderRepositoryProvider } from '../../data/repositories/orderRepository';
 import { showToast } from '../../ui/overlayService';
 import { blockedByTeenagerModeForPayment } from './teenagerModeGuard';
 

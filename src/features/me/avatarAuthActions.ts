@@ -1,7 +1,8 @@
 import { pop } from '../../app/navigation';
 import { qiniuProvider } from '../../core/net/qiniu';
 import type { ProviderRef } from '../../state/provider';
-import { accountRepositoryProvider, getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { showToast } from '../../ui/overlayService';
 import { permissionNotices, requestPermissionWithNotice } from '../../ui/permissionNotice';

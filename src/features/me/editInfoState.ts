@@ -4,7 +4,7 @@ import { defineModel, type ModelOf } from '../../data/models/engine/valueClass';
 import type { Career } from '../../data/models/enums/career';
 import type { OssFile } from '../../data/models/shared/ossFile';
 import { AsyncNotifier, AsyncValue, createAsyncNotifierProvider } from '../../state/provider';
-import { accountRepositoryProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 
 /** The profile being edited: a local copy of the account record, and an avatar picked but not yet uploaded. */
 export const EditInfoState = defineModel('EditInfoState', {

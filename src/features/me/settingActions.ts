@@ -1,7 +1,7 @@
 import { appEventBus, LogoutEvent } from '../../core/eventBus';
 import { permissionsPort } from '../../platform/permissions';
 import type { ProviderRef } from '../../state/provider';
-import { accountRepositoryProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { showToast } from '../../ui/overlayService';
 import { permissionNotices, requestPermissionWithNotice } from '../../ui/permissionNotice';
 import { appCacheProvider } from './appCacheState';

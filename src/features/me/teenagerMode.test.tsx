@@ -52,7 +52,7 @@ function dialog() {
 }
 
 function toastText(): string {
-  return screen.getByRole('status').textContent ?? '';
+  return screen.getByRole('status').textContent;
 }
 
 /** Opens the dialog, taps the switch and enters `digits` into the PIN panel. */
@@ -201,7 +201,7 @@ describe('switching', () => {
     fireEvent.change(field, { target: { value: '86' } });
     const panel = screen.getByRole('dialog', { name: '监管密码' });
     expect(panel.textContent).not.toMatch(/[0-9]/);
-    expect(panel.textContent?.match(/●/g)).toHaveLength(2);
+    expect(panel.textContent.match(/●/g)).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(toastText()).toBe('开启青少年模式失败'));
     fireEvent.click(screen.getByRole('button', { name: '我知道了' }));

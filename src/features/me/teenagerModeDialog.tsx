@@ -43,7 +43,7 @@ export interface TeenagerModeDialogProps {
 }
 
 /** The dialog's content: title, notice, the switch button and "我知道了". */
-export function TeenagerModeDialog({ close }: TeenagerModeDialogProps): ReactElement {
+function TeenagerModeDialog({ close }: TeenagerModeDialogProps): ReactElement {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -92,7 +92,8 @@ export function TeenagerModeDialog({ close }: TeenagerModeDialogProps): ReactEle
 export async function toggleTeenagerMode(dialog: DialogContext): Promise<void> {
   const answer = await showSupervisePasswordSheet(dialog);
   if (answer && dialog.mounted) {
-    await saveTeenagerMode(!(isTeenagerMode() ?? false));
+    await saveTeenagerMode(isTeenagerMode() !== true);
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the dialog may go while the mode is saved
     if (dialog.mounted) dialog.close();
     showToast(`${isTeenagerModeOn() ? '开启' : '关闭'}青少年模式成功`);
     return;

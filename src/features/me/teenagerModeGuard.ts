@@ -1,8 +1,8 @@
 import { isTeenagerMode } from '../../core/storage/appStorage';
 import { showToast } from '../../ui/overlayService';
 
-export const teenagerChatBlockedText = '青少年模式不支持私信功能';
-export const teenagerPaymentBlockedText = '青少年模式, 无法进行付费操作';
+const teenagerChatBlockedText = '青少年模式不支持私信功能';
+const teenagerPaymentBlockedText = '青少年模式, 无法进行付费操作';
 
 /** Only a stored true counts as on; an absent flag is off. */
 export function isTeenagerModeOn(): boolean {

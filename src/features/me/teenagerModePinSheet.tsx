@@ -28,7 +28,7 @@ export interface SupervisePasswordSheetProps {
 }
 
 /** The PIN panel: an empty area that cancels, and a white panel with four obscured cells. */
-export function SupervisePasswordSheet({ close }: SupervisePasswordSheetProps): ReactElement {
+function SupervisePasswordSheet({ close }: SupervisePasswordSheetProps): ReactElement {
   const [pin, setPin] = useState('');
   const completed = useRef(false);
   const input = useRef<HTMLInputElement>(null);
@@ -90,10 +90,7 @@ export function SupervisePasswordSheet({ close }: SupervisePasswordSheetProps): 
  * The PIN field's completion: switching off compares with the stored PIN (none stored matches
  * nothing); switching on stores the PIN and answers whether it was stored.
  */
-export async function onSupervisePasswordCompleted(
-  pin: string,
-  close: (answer: boolean) => void,
-): Promise<void> {
+async function onSupervisePasswordCompleted(pin: string, close: (answer: boolean) => void): Promise<void> {
   if (isTeenagerMode() === true) {
     close(readSupervisePassword() === pin);
     return;

@@ -10,7 +10,7 @@ import {
   type WechatResponse,
 } from '../../platform/wechat';
 import { createNotifierProvider, Notifier } from '../../state/provider';
-import { orderRepositoryProvider } from '../../state/providers';
+import { orderRepositoryProvider } from '../../data/repositories/orderRepository';
 import { blockedByTeenagerModeForPayment } from './teenagerModeGuard';
 
 /** What a payment wants to hear of the WeChat SDK's responses. */
@@ -31,7 +31,7 @@ export type WechatPayState = ModelOf<typeof WechatPayState>;
  * current `call`; the subscription ends with the holder. The app's registration with WeChat is
  * held by the SDK and outlives the holder.
  */
-export class WechatPayNotifier extends Notifier<WechatPayState> {
+class WechatPayNotifier extends Notifier<WechatPayState> {
   build(): WechatPayState {
     return this.buildWechatPayState();
   }

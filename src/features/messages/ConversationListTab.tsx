@@ -12,7 +12,7 @@ import {
 import { trashOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useProviderRef, useWatch } from '../../state/hooks';
-import { accountRepositoryProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { appNetworkImage } from '../../ui/networkImage';
 import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
 import { PullToRefresh } from '../../ui/pullToRefresh';

@@ -2,7 +2,7 @@ import { push } from '../../app/navigation';
 import { appEventBus, ImConversationRemovedEvent, ImConversationUpdatedEvent } from '../../core/eventBus';
 import type { ImConversation } from '../../platform/im/imTypes';
 import type { ProviderRef } from '../../state/provider';
-import { accountRepositoryProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { type PageAnswer, PagingController } from '../../ui/paging/pagingController';
 import { QxConversation } from './qxConversation';
 import { rcImProvider, toAccountId } from './rcIm';

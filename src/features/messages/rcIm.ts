@@ -18,12 +18,12 @@ import type {
 } from '../../platform/im/imTypes';
 import type { PickedImage } from '../../platform/imagePicker';
 import { createNotifierProvider, Notifier } from '../../state/provider';
-import { accountRepositoryProvider } from '../../state/providers';
+import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
 import { QxConversation } from './qxConversation';
 
 /** IM user ids are this prefix followed by the account id. */
-export const imUserIdPrefix = 'QX_';
+const imUserIdPrefix = 'QX_';
 
 export function toImUserId(accountId: string): string {
   return imUserIdPrefix + accountId;

@@ -20,12 +20,12 @@ export function isCount(value: number): boolean {
 
 /** A draft of the message to send, or null when the arguments make no message (nothing is sent then). */
 export function textDraft(type: ImConversationType, targetId: string, text: string): ImTextMessage | null {
-  if (type !== 'private' || !isTarget(targetId) || typeof text !== 'string') return null;
+  if (!isTarget(targetId) || typeof text !== 'string') return null;
   return { conversationType: type, messageType: 'text', targetId, text };
 }
 
 export function imageDraft(type: ImConversationType, targetId: string, path: string): ImImageMessage | null {
-  if (type !== 'private' || !isTarget(targetId) || !path) return null;
+  if (!isTarget(targetId) || !path) return null;
   return { conversationType: type, messageType: 'image', targetId, local: path };
 }
 
@@ -36,7 +36,7 @@ export function voiceDraft(
   path: string,
   duration: number,
 ): ImVoiceMessage | null {
-  if (type !== 'private' || !isTarget(targetId) || !path) return null;
+  if (!isTarget(targetId) || !path) return null;
   if (!Number.isInteger(duration) || duration < 0) return null;
   return { conversationType: type, messageType: 'voice', targetId, local: path, duration };
 }

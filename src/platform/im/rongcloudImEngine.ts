@@ -159,7 +159,7 @@ function fieldsOf(content: Content): Record<string, string> {
   return fields;
 }
 
-export class RongcloudImEngine implements ImEngine {
+class RongcloudImEngine implements ImEngine {
   onMessageReceived: ImMessageListener | null = null;
 
   private readonly sdk: Promise<RongImLib | null>;
@@ -250,7 +250,7 @@ export class RongcloudImEngine implements ImEngine {
     _channelId: string | null,
     callbacks: ImResultCallbacks<ImConversation | null>,
   ): Promise<number> {
-    if (type !== 'private' || !isTarget(targetId)) return Promise.resolve(ImCode.invalidArgument);
+    if (!isTarget(targetId)) return Promise.resolve(ImCode.invalidArgument);
     return this.answer(
       (lib) => lib.getConversation(privateConversation(lib, targetId)),
       callbacks,
@@ -297,10 +297,9 @@ export class RongcloudImEngine implements ImEngine {
     count: number,
     callbacks: ImResultCallbacks<ImMessage[]>,
   ): Promise<number> {
-    if (type !== 'private' || !isTarget(targetId) || !isTime(sentTime) || !isCount(count)) {
+    if (!isTarget(targetId) || !isTime(sentTime) || !isCount(count)) {
       return Promise.resolve(ImCode.invalidArgument);
     }
-    if (order !== 'before' && order !== 'after') return Promise.resolve(ImCode.invalidArgument);
     return this.answer(
       (lib) =>
         lib.getHistoryMessages(privateConversation(lib, targetId), {
@@ -328,7 +327,7 @@ export class RongcloudImEngine implements ImEngine {
     timestamp: number,
     callback: ImCodeCallback,
   ): Promise<number> {
-    if (type !== 'private' || !isTarget(targetId) || !isTime(timestamp)) {
+    if (!isTarget(targetId) || !isTime(timestamp)) {
       return Promise.resolve(ImCode.invalidArgument);
     }
     // Clearing up to a time is Electron-only in this SDK; on the web the whole count is cleared.
@@ -344,7 +343,7 @@ export class RongcloudImEngine implements ImEngine {
     _channelId: string | null,
     callback: ImCodeCallback,
   ): Promise<number> {
-    if (type !== 'private' || !isTarget(targetId)) return Promise.resolve(ImCode.invalidArgument);
+    if (!isTarget(targetId)) return Promise.resolve(ImCode.invalidArgument);
     return this.answerCode((lib) => lib.removeConversation(privateConversation(lib, targetId)), callback);
   }
 
@@ -379,7 +378,7 @@ export class RongcloudImEngine implements ImEngine {
   }
 
   sendImMessage(message: ImMessage, callbacks: ImSendCallbacks): Promise<number> {
-    if (message?.messageType !== 'text' || !isTarget(message.targetId)) {
+    if (message.messageType !== 'text' || !isTarget(message.targetId)) {
       return Promise.resolve(ImCode.invalidArgument);
     }
     void this.send(message, callbacks, (lib, options) =>
@@ -389,8 +388,7 @@ export class RongcloudImEngine implements ImEngine {
   }
 
   sendImMediaMessage(message: ImMediaMessage, callbacks: ImSendCallbacks): Promise<number> {
-    const isMedia = message?.messageType === 'image' || message?.messageType === 'voice';
-    if (!isMedia || !isTarget(message.targetId) || !message.local) {
+    if (!isTarget(message.targetId) || !message.local) {
       return Promise.resolve(ImCode.invalidArgument);
     }
     void this.sendMedia(message, message.local, callbacks);
@@ -457,7 +455,7 @@ export class RongcloudImEngine implements ImEngine {
       ...(final ?? saved),
       messageId: saved.messageId,
       sentStatus: ok ? 'sent' : 'failed',
-    } as ImMessage);
+    });
   }
 
   private failUnsent(draft: ImMessage, code: number, callbacks: ImSendCallbacks): void {
@@ -517,6 +515,7 @@ export class RongcloudImEngine implements ImEngine {
   }
 
   private onMessages(lib: RongImLib, event: IMessagesEvent): void {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the vendor SDK's events are checked as they come
     const messages = (event?.messages ?? [])
       .map((message) => ({ message, mapped: this.toMessage(lib, message) }))
       .filter((entry): entry is { message: IAReceivedMessage; mapped: ImMessage } => entry.mapped !== null);
@@ -550,6 +549,7 @@ export class RongcloudImEngine implements ImEngine {
 
   /** The port's message of an SDK message; null for other conversation types. */
   private toMessage(lib: RongImLib, message: IAReceivedMessage): ImMessage | null {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the vendor SDK's events are checked as they come
     if (!message || message.conversationType !== lib.ConversationType.PRIVATE) return null;
     const base = {
       conversationType: 'private' as const,
@@ -562,7 +562,7 @@ export class RongcloudImEngine implements ImEngine {
         message.messageDirection === lib.MessageDirection.SEND ? ('send' as const) : ('receive' as const),
     };
     const content: Content =
-      typeof message.content === 'object' && message.content !== null ? message.content : {};
+      typeof message.content === 'object' && message.content !== null ? (message.content as Content) : {};
     const remote = (key: string) => (text(content[key]) === undefined ? {} : { remote: text(content[key]) });
     switch (message.messageType) {
       case sdkMessageTypes.text:
@@ -619,6 +619,7 @@ function privateConversation(lib: RongImLib, targetId: string): IConversationOpt
 async function settled<T>(promise: Promise<RongResult<T>>): Promise<RongResult<T>> {
   try {
     const answer = await promise;
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the vendor SDK's events are checked as they come
     return answer ?? { code: unknownError };
   } catch {
     return { code: unknownError };

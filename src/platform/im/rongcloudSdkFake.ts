@@ -36,7 +36,7 @@ const directions = { SEND: 1 as MessageDirection.SEND, RECEIVE: 2 as MessageDire
 const unread = 0 as ReceivedStatus;
 
 /** The SDK's codes this fake answers with. */
-export const fakeRongCodes = {
+const fakeRongCodes = {
   notConnected: 30001,
   tokenIncorrect: 31004,
   invalidArgument: 33003,
@@ -108,7 +108,7 @@ export class FakeRongCloud {
     messageId: number,
   ): IAReceivedMessage {
     const message: IAReceivedMessage = {
-      conversationType: type as ConversationType,
+      conversationType: type,
       targetId: to,
       channelId: '',
       senderUserId: from,
@@ -123,6 +123,7 @@ export class FakeRongCloud {
       isPersited: true,
       isCounted: true,
       canIncludeExpansion: false,
+      // eslint-disable-next-line @typescript-eslint/no-deprecated -- the SDK still sends it; the fake mirrors its messages
       receivedStatus: unread,
       sentStatus: sentStatuses.SENT,
     };
@@ -202,6 +203,7 @@ function createFakeSdk(cloud: FakeRongCloud): FakeRongSdk {
 
   const online = () => appKey !== null && userId !== null;
   const isPrivate = (options: IConversationOption) =>
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the fake takes what a caller of the real SDK may pass
     options?.conversationType === conversationTypes.PRIVATE && typeof options.targetId === 'string';
 
   function conversationOf(
@@ -210,7 +212,7 @@ function createFakeSdk(cloud: FakeRongCloud): FakeRongSdk {
   ): IAReceivedConversation {
     const latest = entry.messages.at(-1) ?? null;
     return {
-      conversationType: entry.type as ConversationType,
+      conversationType: entry.type,
       targetId: peer,
       latestMessage: latest,
       unreadMessageCount: entry.unread,
@@ -243,6 +245,7 @@ function createFakeSdk(cloud: FakeRongCloud): FakeRongSdk {
       isPersited: true,
       isCounted: true,
       canIncludeExpansion: false,
+      // eslint-disable-next-line @typescript-eslint/no-deprecated -- the SDK still sends it; the fake mirrors its messages
       receivedStatus: unread,
       sentStatus: sentStatuses.SENDING,
     };
@@ -265,11 +268,14 @@ function createFakeSdk(cloud: FakeRongCloud): FakeRongSdk {
     build: (url: string) => { messageType: string; content: unknown },
   ): Promise<RongResult<IAReceivedMessage>> {
     if (!online()) return fail(fakeRongCodes.notConnected);
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the fake takes what a caller of the real SDK may pass
     if (!(body?.file instanceof Blob) || body.file.size === 0) return fail(fakeRongCodes.uploadFailed);
     await later(undefined);
     const url = `https://files.fake-rong.test/${encodeURIComponent(body.file.name)}`;
     const replaced = hooks?.onComplete?.({ url });
-    const message = replaced ? { messageType: replaced.messageType, content: replaced.content } : build(url);
+    const message = replaced
+      ? { messageType: replaced.messageType, content: replaced.content as unknown }
+      : build(url);
     return sendBody(call, options, message.messageType, message.content, sendOptions);
   }
 

@@ -218,7 +218,7 @@ class SandboxImEngine implements ImEngine {
       return;
     }
     if ('push' in frame) {
-      if (frame.push === 'message' && this.connected) {
+      if (this.connected) {
         this.onMessageReceived?.(frame.message, frame.left, frame.offline, frame.hasPackage);
       }
       return;
@@ -278,7 +278,7 @@ class SandboxImEngine implements ImEngine {
     _channelId: string | null,
     callbacks: ImResultCallbacks<ImConversation | null>,
   ): Promise<number> {
-    if (type !== 'private' || !isTarget(targetId)) return Promise.resolve(ImCode.invalidArgument);
+    if (!isTarget(targetId)) return Promise.resolve(ImCode.invalidArgument);
     return this.answer(
       { op: 'conversation', conversationType: type, targetId },
       callbacks,
@@ -313,10 +313,9 @@ class SandboxImEngine implements ImEngine {
     count: number,
     callbacks: ImResultCallbacks<ImMessage[]>,
   ): Promise<number> {
-    if (type !== 'private' || !isTarget(targetId) || !isTime(sentTime) || !isCount(count)) {
+    if (!isTarget(targetId) || !isTime(sentTime) || !isCount(count)) {
       return Promise.resolve(ImCode.invalidArgument);
     }
-    if (order !== 'before' && order !== 'after') return Promise.resolve(ImCode.invalidArgument);
     return this.answer(
       { op: 'history', conversationType: type, targetId, sentTime, order, count },
       callbacks,
@@ -333,7 +332,7 @@ class SandboxImEngine implements ImEngine {
     timestamp: number,
     callback: ImCodeCallback,
   ): Promise<number> {
-    if (type !== 'private' || !isTarget(targetId) || !isTime(timestamp)) {
+    if (!isTarget(targetId) || !isTime(timestamp)) {
       return Promise.resolve(ImCode.invalidArgument);
     }
     return this.answerCode({ op: 'clearUnread', conversationType: type, targetId, timestamp }, callback);
@@ -345,7 +344,7 @@ class SandboxImEngine implements ImEngine {
     _channelId: string | null,
     callback: ImCodeCallback,
   ): Promise<number> {
-    if (type !== 'private' || !isTarget(targetId)) return Promise.resolve(ImCode.invalidArgument);
+    if (!isTarget(targetId)) return Promise.resolve(ImCode.invalidArgument);
     return this.answerCode({ op: 'removeConversation', conversationType: type, targetId }, callback);
   }
 
@@ -380,7 +379,7 @@ class SandboxImEngine implements ImEngine {
   }
 
   sendImMessage(message: ImMessage, callbacks: ImSendCallbacks): Promise<number> {
-    if (message?.messageType !== 'text' || !isTarget(message.targetId)) {
+    if (message.messageType !== 'text' || !isTarget(message.targetId)) {
       return Promise.resolve(ImCode.invalidArgument);
     }
     void this.send(message, callbacks);
@@ -388,8 +387,7 @@ class SandboxImEngine implements ImEngine {
   }
 
   sendImMediaMessage(message: ImMediaMessage, callbacks: ImSendCallbacks): Promise<number> {
-    const isMedia = message?.messageType === 'image' || message?.messageType === 'voice';
-    if (!isMedia || !isTarget(message.targetId) || !message.local) {
+    if (!isTarget(message.targetId) || !message.local) {
       return Promise.resolve(ImCode.invalidArgument);
     }
     void this.send(message, callbacks);

@@ -23,7 +23,7 @@ export function imageViewerSource(entry: string): string {
 }
 
 /** Smallest zoom, as a share of the size that fits the whole image in the page. */
-export const viewerMinZoom = 0.8;
+const viewerMinZoom = 0.8;
 
 /**
  * The largest zoom for an image of the given size in a page of the given size, relative to the

@@ -3,7 +3,7 @@ import { removeOverlay, showOverlay } from '../overlayService';
 import { ImageViewerPage } from './ImageViewerPage';
 
 /** The container transform's length. */
-export const containerTransformMs = 300;
+const containerTransformMs = 300;
 
 export interface OpenImageViewerOptions {
   images: readonly string[];

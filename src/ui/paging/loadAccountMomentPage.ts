@@ -1,6 +1,6 @@
 import { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
 import type { ProviderRef } from '../../state/provider';
-import { momentRepositoryProvider } from '../../state/providers';
+import { momentRepositoryProvider } from '../../data/repositories/momentRepository';
 import { appendReplyPage } from './appendReplyPage';
 import type { PageAnswer } from './pagingController';
 

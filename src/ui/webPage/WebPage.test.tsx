@@ -6,7 +6,7 @@ describe('WebPage', () => {
   it('loads its URL with scripts allowed, in a frame without the app’s origin', () => {
     render(<WebPage title="隐私政策" url="https://web.example.com/privacy-policy.html" />);
     expect(screen.getByRole('heading', { name: '隐私政策' })).toBeTruthy();
-    const frame = screen.getByTitle('隐私政策') as HTMLIFrameElement;
+    const frame = screen.getByTitle<HTMLIFrameElement>('隐私政策');
     expect(frame.getAttribute('src')).toBe('https://web.example.com/privacy-policy.html');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
   });

@@ -35,7 +35,7 @@ export function WebPage({ title, url }: WebPageProps): ReactElement {
 }
 
 /** `WebPage` as the content of a modal bottom sheet. */
-export function buildWebPageSheet(title: string, url: string): ReactElement {
+function buildWebPageSheet(title: string, url: string): ReactElement {
   return <WebPage title={title} url={url} />;
 }
 

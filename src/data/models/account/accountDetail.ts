@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /** Another user's profile. */
 export const AccountDetail = defineModel('AccountDetail', {
@@ -24,4 +24,3 @@ export const AccountDetail = defineModel('AccountDetail', {
   avatarUrl: field.text().default(''),
 });
 export type AccountDetail = ModelOf<typeof AccountDetail>;
-export type AccountDetailFields = FieldsOf<typeof AccountDetail>;

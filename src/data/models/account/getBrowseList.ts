@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /** The guests answer; its page is parsed with `CPage` and `GetHomeAccountListItem`. */
 export const GetBrowseList = defineModel('GetBrowseList', {
@@ -7,4 +7,3 @@ export const GetBrowseList = defineModel('GetBrowseList', {
   page: field.map().nullable(),
 });
 export type GetBrowseList = ModelOf<typeof GetBrowseList>;
-export type GetBrowseListFields = FieldsOf<typeof GetBrowseList>;

@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /** Both sides of a chat. */
 export const GetChatData = defineModel('GetChatData', {
@@ -12,4 +12,3 @@ export const GetChatData = defineModel('GetChatData', {
   blacklist: field.boolean().default(false),
 });
 export type GetChatData = ModelOf<typeof GetChatData>;
-export type GetChatDataFields = FieldsOf<typeof GetChatData>;

@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /** The fans and follows answer; its page is parsed with `CPage` and `GetHomeAccountListItem`. */
 export const GetFollowList = defineModel('GetFollowList', {
@@ -7,4 +7,3 @@ export const GetFollowList = defineModel('GetFollowList', {
   page: field.map().nullable(),
 });
 export type GetFollowList = ModelOf<typeof GetFollowList>;
-export type GetFollowListFields = FieldsOf<typeof GetFollowList>;

@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 import { OssFile } from '../shared/ossFile';
 
 /** One row of the fans, follows and guests lists. */
@@ -21,4 +21,3 @@ export const GetHomeAccountListItem = defineModel('GetHomeAccountListItem', {
   online: field.boolean().required(),
 });
 export type GetHomeAccountListItem = ModelOf<typeof GetHomeAccountListItem>;
-export type GetHomeAccountListItemFields = FieldsOf<typeof GetHomeAccountListItem>;

@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 export const GetMessageDataAccountInfoItem = defineModel('GetMessageDataAccountInfoItem', {
   accountId: field.text().default(''),
@@ -7,11 +7,9 @@ export const GetMessageDataAccountInfoItem = defineModel('GetMessageDataAccountI
   username: field.text().default(''),
 });
 export type GetMessageDataAccountInfoItem = ModelOf<typeof GetMessageDataAccountInfoItem>;
-export type GetMessageDataAccountInfoItemFields = FieldsOf<typeof GetMessageDataAccountInfoItem>;
 
 /** Names and avatars of the users in the conversation list. */
 export const GetMessageData = defineModel('GetMessageData', {
   accountInfos: field.list(field.model(GetMessageDataAccountInfoItem)).default([]),
 });
 export type GetMessageData = ModelOf<typeof GetMessageData>;
-export type GetMessageDataFields = FieldsOf<typeof GetMessageData>;

@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 import { Career } from '../enums/career';
 import { OssFile } from '../shared/ossFile';
 
@@ -18,4 +18,3 @@ export const GetMyAccountInfo = defineModel('GetMyAccountInfo', {
   age: field.integer().nullable(),
 });
 export type GetMyAccountInfo = ModelOf<typeof GetMyAccountInfo>;
-export type GetMyAccountInfoFields = FieldsOf<typeof GetMyAccountInfo>;

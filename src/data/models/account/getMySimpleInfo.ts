@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 import { CertType } from '../enums/certType';
 import { Gender } from '../enums/gender';
 import { PayType } from '../enums/payType';
@@ -46,4 +46,3 @@ export const GetMySimpleInfo = defineModel('GetMySimpleInfo', {
   audits: field.boolean().default(false),
 });
 export type GetMySimpleInfo = ModelOf<typeof GetMySimpleInfo>;
-export type GetMySimpleInfoFields = FieldsOf<typeof GetMySimpleInfo>;

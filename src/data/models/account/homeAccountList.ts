@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /** The companion list answer; its page is parsed with `CPage` and `HomeAccountListItem`. */
 export const HomeAccountList = defineModel('HomeAccountList', {
@@ -7,4 +7,3 @@ export const HomeAccountList = defineModel('HomeAccountList', {
   page: field.map().nullable(),
 });
 export type HomeAccountList = ModelOf<typeof HomeAccountList>;
-export type HomeAccountListFields = FieldsOf<typeof HomeAccountList>;

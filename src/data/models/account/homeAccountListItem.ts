@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 import { OssFile } from '../shared/ossFile';
 
 /** One user card of the companion tab. */
@@ -22,4 +22,3 @@ export const HomeAccountListItem = defineModel('HomeAccountListItem', {
   newAccount: field.boolean().required(),
 });
 export type HomeAccountListItem = ModelOf<typeof HomeAccountListItem>;
-export type HomeAccountListItemFields = FieldsOf<typeof HomeAccountListItem>;

@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 import { LoginToken } from './loginToken';
 
 /** The answer of both login endpoints. */
@@ -8,4 +8,3 @@ export const LoginResp = defineModel('LoginResp', {
   loginToken: field.model(LoginToken).default(new LoginToken()),
 });
 export type LoginResp = ModelOf<typeof LoginResp>;
-export type LoginRespFields = FieldsOf<typeof LoginResp>;

@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /**
  * The tokens of a login answer, nested in `LoginResp`. The token refresh has its own class of the
@@ -12,4 +12,3 @@ export const loginTokenFields = {
 
 export const LoginToken = defineModel('LoginToken', loginTokenFields);
 export type LoginToken = ModelOf<typeof LoginToken>;
-export type LoginTokenFields = FieldsOf<typeof LoginToken>;

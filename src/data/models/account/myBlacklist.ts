@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 export const MyBlacklistItem = defineModel('MyBlacklistItem', {
   accountId: field.text().required(),
@@ -11,11 +11,9 @@ export const MyBlacklistItem = defineModel('MyBlacklistItem', {
   createdDate: field.text().required(),
 });
 export type MyBlacklistItem = ModelOf<typeof MyBlacklistItem>;
-export type MyBlacklistItemFields = FieldsOf<typeof MyBlacklistItem>;
 
 /** The users the signed-in user has blocked. */
 export const MyBlacklist = defineModel('MyBlacklist', {
   items: field.list(field.model(MyBlacklistItem)).required(),
 });
 export type MyBlacklist = ModelOf<typeof MyBlacklist>;
-export type MyBlacklistFields = FieldsOf<typeof MyBlacklist>;

@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /**
  * The certification product in `GetMySimpleInfo`. The VIP products have a class of the same
@@ -17,4 +17,3 @@ export const productItemFields = {
 
 export const ProductItem = defineModel('ProductItem', productItemFields);
 export type ProductItem = ModelOf<typeof ProductItem>;
-export type ProductItemFields = FieldsOf<typeof ProductItem>;

@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 import { OssFile } from '../shared/ossFile';
 
 /** The name and avatar the registration page starts from. */
@@ -8,4 +8,3 @@ export const UsernameAvatar = defineModel('UsernameAvatar', {
   avatar: field.model(OssFile).nullable(),
 });
 export type UsernameAvatar = ModelOf<typeof UsernameAvatar>;
-export type UsernameAvatarFields = FieldsOf<typeof UsernameAvatar>;

@@ -15,7 +15,7 @@ export interface Valued {
   toString(): string;
 }
 
-export function isValued(value: unknown): value is Valued {
+function isValued(value: unknown): value is Valued {
   return typeof value === 'object' && value !== null && valueBrand in value;
 }
 
@@ -153,5 +153,6 @@ export function deepShow(value: unknown): string {
       .map(([key, element]) => `${key}: ${deepShow(element)}`)
       .join(', ')}}`;
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- numbers and booleans print as JavaScript writes them
   return String(value);
 }

@@ -48,7 +48,7 @@ describe('the constructor', () => {
     expect(sample.extra).toEqual({ nested: [1] });
     expect(Object.isFrozen(sample.names)).toBe(true);
     expect(() => (sample.names as string[]).push('z')).toThrow(TypeError);
-    expect(() => ((sample.extra as { nested: number[] }).nested as number[]).push(3)).toThrow(TypeError);
+    expect(() => (sample.extra as { nested: number[] }).nested.push(3)).toThrow(TypeError);
   });
 
   it('makes values that cannot be changed', () => {

@@ -52,8 +52,6 @@ export interface ModelClass<F extends FieldTable> extends ModelConstructor<F> {
 
 /** The instance type of a model class: `type LoginToken = ModelOf<typeof LoginToken>`. */
 export type ModelOf<C> = C extends ModelConstructor<infer F> ? Model<F> : never;
-/** The plain field values of a model class. */
-export type FieldsOf<C> = C extends ModelConstructor<infer F> ? ValuesOf<F> : never;
 
 // --- generic classes ---
 

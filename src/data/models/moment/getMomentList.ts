@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /** The journal feed answer; its page is parsed with `CPage` and `GetMomentListItem`. */
 export const GetMomentList = defineModel('GetMomentList', {
@@ -7,4 +7,3 @@ export const GetMomentList = defineModel('GetMomentList', {
   page: field.map().nullable(),
 });
 export type GetMomentList = ModelOf<typeof GetMomentList>;
-export type GetMomentListFields = FieldsOf<typeof GetMomentList>;

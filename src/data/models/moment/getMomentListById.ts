@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /** A user's posts; the page is parsed with `CPage` and `GetMomentListByIdItem`. */
 export const GetMomentListById = defineModel('GetMomentListById', {
@@ -7,4 +7,3 @@ export const GetMomentListById = defineModel('GetMomentListById', {
   page: field.map().nullable(),
 });
 export type GetMomentListById = ModelOf<typeof GetMomentListById>;
-export type GetMomentListByIdFields = FieldsOf<typeof GetMomentListById>;

@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /** One post of a user's own list: the date comes split, with the creation time as an integer. */
 export const GetMomentListByIdItem = defineModel('GetMomentListByIdItem', {
@@ -20,4 +20,3 @@ export const GetMomentListByIdItem = defineModel('GetMomentListByIdItem', {
   like: field.boolean().default(false),
 });
 export type GetMomentListByIdItem = ModelOf<typeof GetMomentListByIdItem>;
-export type GetMomentListByIdItemFields = FieldsOf<typeof GetMomentListByIdItem>;

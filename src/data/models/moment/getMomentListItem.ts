@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /** One post of the journal feed. */
 export const GetMomentListItem = defineModel('GetMomentListItem', {
@@ -24,4 +24,3 @@ export const GetMomentListItem = defineModel('GetMomentListItem', {
   isVip: field.boolean().default(false),
 });
 export type GetMomentListItem = ModelOf<typeof GetMomentListItem>;
-export type GetMomentListItemFields = FieldsOf<typeof GetMomentListItem>;

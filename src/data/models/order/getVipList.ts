@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 import { ProductItem } from './productItem';
 
 export const VipPrivilegeItem = defineModel('VipPrivilegeItem', {
@@ -8,7 +8,6 @@ export const VipPrivilegeItem = defineModel('VipPrivilegeItem', {
   imageUrl: field.text().default(''),
 });
 export type VipPrivilegeItem = ModelOf<typeof VipPrivilegeItem>;
-export type VipPrivilegeItemFields = FieldsOf<typeof VipPrivilegeItem>;
 
 /** The VIP purchase sheet's plans and privileges. */
 export const GetVipList = defineModel('GetVipList', {
@@ -21,4 +20,3 @@ export const GetVipList = defineModel('GetVipList', {
   priceDesc: field.text().default(''),
 });
 export type GetVipList = ModelOf<typeof GetVipList>;
-export type GetVipListFields = FieldsOf<typeof GetVipList>;

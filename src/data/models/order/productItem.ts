@@ -1,5 +1,5 @@
 import { productItemFields } from '../account/productItem';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /**
  * One VIP product; its productId goes to the order creation as decimal text. The certification
@@ -7,4 +7,3 @@ import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
  */
 export const ProductItem = defineModel('ProductItem', productItemFields);
 export type ProductItem = ModelOf<typeof ProductItem>;
-export type ProductItemFields = FieldsOf<typeof ProductItem>;

@@ -1,5 +1,5 @@
 import { loginTokenFields } from '../account/loginToken';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /**
  * The answer of the token refresh. Same shape as the login answer's token
@@ -7,4 +7,3 @@ import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
  */
 export const LoginToken = defineModel('LoginToken', loginTokenFields);
 export type LoginToken = ModelOf<typeof LoginToken>;
-export type LoginTokenFields = FieldsOf<typeof LoginToken>;

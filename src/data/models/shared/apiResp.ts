@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineGenericModel, type GenericModelOf, type GenericValuesOf } from '../engine/valueClass';
+import { defineGenericModel, type GenericModelOf } from '../engine/valueClass';
 
 /** The envelope of every answer of the web service: code 200 is success. */
 export const ApiResp = defineGenericModel('ApiResp', {
@@ -9,4 +9,3 @@ export const ApiResp = defineGenericModel('ApiResp', {
   message: field.text().default('ok'),
 });
 export type ApiResp<T> = GenericModelOf<typeof ApiResp, T>;
-export type ApiRespFields<T> = GenericValuesOf<typeof ApiResp.fields, T>;

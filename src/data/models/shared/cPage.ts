@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineGenericModel, type GenericModelOf, type GenericValuesOf } from '../engine/valueClass';
+import { defineGenericModel, type GenericModelOf } from '../engine/valueClass';
 
 /** One page of a paged list; page numbers start at 0. */
 export const CPage = defineGenericModel('CPage', {
@@ -12,4 +12,3 @@ export const CPage = defineGenericModel('CPage', {
   content: field.list(field.param()).default([]),
 });
 export type CPage<T> = GenericModelOf<typeof CPage, T>;
-export type CPageFields<T> = GenericValuesOf<typeof CPage.fields, T>;

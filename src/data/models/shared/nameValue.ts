@@ -1,6 +1,6 @@
 import type { EnumMember } from '../engine/enumeration';
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /** One entry of a picker: the text shown and the value the caller keeps. Built in code only. */
 export const NameValue = defineModel('NameValue', {
@@ -8,7 +8,6 @@ export const NameValue = defineModel('NameValue', {
   value: field.text().required(),
 });
 export type NameValue = ModelOf<typeof NameValue>;
-export type NameValueFields = FieldsOf<typeof NameValue>;
 
 /** A picker entry for an enumeration member: its Chinese label, keeping its code. */
 export function toNameValue(member: EnumMember<string, string, string, string>): NameValue {

@@ -1,5 +1,5 @@
 import { field } from '../engine/fields';
-import { defineModel, type FieldsOf, type ModelOf } from '../engine/valueClass';
+import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /** An image in object storage, as the upload answers it and as the service sends it. */
 export const OssFile = defineModel('OssFile', {
@@ -13,4 +13,3 @@ export const OssFile = defineModel('OssFile', {
   url: field.text().nullable(),
 });
 export type OssFile = ModelOf<typeof OssFile>;
-export type OssFileFields = FieldsOf<typeof OssFile>;
