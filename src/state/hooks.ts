@@ -29,7 +29,7 @@ export function useWatch<T>(provider: Provider<T>): T {
     (onChange: () => void) => container.subscribe(provider, onChange),
     [container, provider],
   );
-  return useSyncExternalStore(subscribe, () => container.peek(provider));
+  return useSyncExternalStore(subscribe, () => container.read(provider));
 }
 
 /** One part of the provider's value; the view re-renders only when that part changes. */
@@ -51,7 +51,7 @@ export function useSelect<T, S>(
     [container, provider],
   );
   const getSnapshot = () => {
-    const selected = latestSelector.current(container.peek(provider));
+    const selected = latestSelector.current(container.read(provider));
     if (last.current && latestEquals.current(last.current.selected, selected)) return last.current.selected;
     last.current = { selected };
     return selected;

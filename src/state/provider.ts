@@ -239,8 +239,6 @@ interface Element {
 }
 
 export interface ProviderContainer extends ProviderRef {
-  /** The container's current value for a provider, building it when needed (for views). */
-  peek<T>(provider: Provider<T>): T;
   /** Subscribes a view; returns the cancel function. */
   subscribe(provider: Provider<unknown>, onChange: () => void): () => void;
   /** Whether the provider currently has a live value (for tests and debugging). */
@@ -379,9 +377,6 @@ export function createContainer(): ProviderContainer {
 
   const container: ProviderContainer = {
     read<T>(provider: Provider<T>): T {
-      return store.get(ensure(provider).atom) as T;
-    },
-    peek<T>(provider: Provider<T>): T {
       return store.get(ensure(provider).atom) as T;
     },
     readNotifier<N>(provider: NotifierProvider<N, unknown>): N {

@@ -223,6 +223,45 @@ describe('envelope codes', () => {
     expect(refreshLock.locked).toBe(false);
   });
 
+  it('refreshes once for ten requests that meet 401 together', async () => {
+    await signIn();
+    await repository().getUsernameAvatar();
+    await standIn.expireTokens();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => repository().getMySimpleInfo()));
+    expect(answers.map((answer) => answer?.code)).toEqual(Array(10).fill(200));
+    expect(await standIn.requests(refreshPath)).toHaveLength(1);
+  });
+
+  it('only replays a request whose 401 comes after the token it carried was already refreshed', async () => {
+    await signIn();
+    await repository().getUsernameAvatar();
+    const oldToken = readAccessToken();
+    await standIn.expireTokens();
+    // The slow request goes out with the old token and meets its 401 after the other one refreshed.
+    await standIn.fault({ path: '/accounts/get-my-blacklist', kind: 'delay', delayMs: 400 });
+    const slow = repository().getMyBlacklist();
+    expect((await repository().getMySimpleInfo())?.code).toBe(200);
+    expect((await slow)?.code).toBe(200);
+    expect(await standIn.requests(refreshPath)).toHaveLength(1);
+    const [first, replay] = await standIn.requests('/accounts/get-my-blacklist');
+    expect(first).toMatchObject({ code: 401, headers: { authorization: `Bearer ${oldToken}` } });
+    expect(replay).toMatchObject({ code: 200, headers: { authorization: `Bearer ${readAccessToken()}` } });
+  });
+
+  it('ends the storm once when the refresh is refused: one refresh, one logout, no replay', async () => {
+    await signIn();
+    await repository().getUsernameAvatar();
+    await saveRefreshToken('rt.unknown');
+    await standIn.expireTokens();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => repository().getMySimpleInfo()));
+    expect(answers).toEqual(Array(10).fill(null));
+    expect(await standIn.requests(refreshPath)).toHaveLength(1);
+    expect(await standIn.requests(simpleInfoPath)).toHaveLength(10);
+    await settle();
+    expect(logouts).toBe(1);
+    expect(refreshLock.locked).toBe(false);
+  });
+
   it('ends with null when the replay meets 401 again, without a second refresh, and frees the lock', async () => {
     await signIn();
     await repository().getUsernameAvatar();
@@ -271,6 +310,19 @@ describe('envelope codes', () => {
 });
 
 describe('secrets', () => {
+  it('builds no text form of the answer when no log prints', async () => {
+    await signIn();
+    // An answer whose text form cannot be built: only a log line would try.
+    const unprintable = () => ({
+      get shown(): never {
+        throw new Error('the text form was built');
+      },
+    });
+    restoreLog();
+    restoreLog = setLogSink(null);
+    expect((await postRequest(container, simpleInfoPath, unprintable))?.code).toBe(200);
+  });
+
   it('never reach the log during a full refresh and replay', async () => {
     await signIn();
     const tokens = [readAccessToken(), readRefreshToken()];

@@ -80,15 +80,20 @@ export async function postRequest<T>(
     const bodyText = isCryptoExempt(uri) ? json : encryptPayload(json);
     const httpBody = JSON.stringify({ data: bodyText });
     const headers = await buildRequestHeaders(uri, bodyText);
-    appLogger.debug('请求: uri: ', `${uri.href} \nbody: ${httpBody} \nheaders: ${headersForLog(headers)}`);
+    if (appLogger.enabled) {
+      appLogger.debug('请求: uri: ', `${uri.href} \nbody: ${httpBody} \nheaders: ${headersForLog(headers)}`);
+    }
     const responseText = await send(ref, uri, httpBody, headers);
-    const finalText = await handleResponseCodes(ref, uri, httpBody, responseText);
+    const finalText = await handleResponseCodes(ref, uri, httpBody, headers, responseText);
     const opened = openEnvelope(finalText, uri);
     const result = opened === null ? null : withParsedData(opened.envelope, parse, opened.data);
-    appLogger.debug(
-      '响应: ',
-      redact(String(result), opened === null ? [] : tokenValuesIn(path, opened.data)),
-    );
+    // The text form, the token search and the masking are work: only for a log that prints.
+    if (appLogger.enabled) {
+      appLogger.debug(
+        '响应: ',
+        redact(String(result), opened === null ? [] : tokenValuesIn(path, opened.data)),
+      );
+    }
     return result;
   } catch (error) {
     appLogger.error('出错了: ', error);
@@ -115,15 +120,27 @@ function applyMessageCodes(envelope: ApiResp<unknown>): void {
   }
 }
 
+/** The access token a request went out with: its Authorization header's, or '' without one. */
+function tokenSentWith(headers: Readonly<Record<string, string>>): string {
+  const authorization = headers['Authorization'] ?? '';
+  return authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : '';
+}
+
+/** The access token whose refresh was refused: requests that carried it wait for no second try. */
+let refusedToken: string | null = null;
+
 /**
- * Applies the envelope codes to a response and returns the text to decode: on 401 (but for the
- * refresh itself) one refresh under the lock, unless another request replaced the token meanwhile,
- * and one replay of the same encrypted body with fresh headers.
+ * Applies the envelope codes to a response and returns the text to decode. On 401 (but for the
+ * refresh itself), under the lock: a request sent with an older token than the stored one only
+ * replays with the stored token; one sent with the stored token refreshes it once, and the requests
+ * that carried the same token and waited meanwhile replay with the new one. When that refresh was
+ * refused (which logs out once), they end with their 401 answer: no second refresh, no replay.
  */
 async function handleResponseCodes(
   ref: ProviderRef,
   uri: URL,
   httpBody: string,
+  sentHeaders: Readonly<Record<string, string>>,
   responseText: string,
 ): Promise<string> {
   const envelope = parseEnvelope(responseText);
@@ -135,10 +152,21 @@ async function handleResponseCodes(
     pipelineEffects().logout();
     return responseText;
   }
-  const rememberedToken = readAccessToken();
+  const sentToken = tokenSentWith(sentHeaders);
   await acquireRefreshLock();
   try {
-    if (readAccessToken() === rememberedToken && !(await refreshAccessToken(ref))) {
+    const storedToken = readAccessToken();
+    if (storedToken === sentToken) {
+      if (refusedToken === sentToken) return responseText;
+      let refreshed = false;
+      try {
+        refreshed = await refreshAccessToken(ref);
+      } finally {
+        if (!refreshed) refusedToken = sentToken;
+      }
+      if (!refreshed) return responseText;
+    } else if (storedToken === '') {
+      // Signed out meanwhile: nothing to replay with.
       return responseText;
     }
     appLogger.debug('刷新token后重放请求: ', uri.pathname);

@@ -120,7 +120,8 @@ describe('AppStorage', () => {
     expect(slow.written.get('velmarin:access-token')).toBe('at-3');
   });
 
-  it('resolves false without throwing when the platform refuses, and keeps the value in memory', async () => {
+  it('resolves false without throwing when the platform refuses, and keeps the value it had', async () => {
+    expect(await saveSharedSecret('stored-secret')).toBe(true);
     const lines: string[] = [];
     const restore = setLogSink({ debug: () => {}, info: () => {}, error: (line) => lines.push(line) });
     secure.failWrites = true;
@@ -131,8 +132,8 @@ describe('AppStorage', () => {
     } finally {
       restore();
     }
-    expect(readSharedSecret()).toBe('top-secret-value');
-    expect(readPrivacyAgreed()).toBe(true);
+    expect(readSharedSecret()).toBe('stored-secret');
+    expect(readPrivacyAgreed()).toBe(false);
     expect(lines).toHaveLength(2);
     expect(lines.join('\n')).not.toContain('top-secret-value');
   });

@@ -8,7 +8,7 @@ type StoredValue = string | boolean;
 interface OpenedStorage {
   prefs: KeyValueStore;
   secure: ProtectedStorage;
-  /** The in-memory view every reader answers from; always holds the latest value written. */
+  /** The in-memory view every reader answers from: the latest value written, until its write fails. */
   values: Map<StorageEntry, StoredValue>;
   /** The last pending write per entry, so that writes of one entry persist in call order. */
   writes: Map<StorageEntry, Promise<boolean>>;
@@ -67,10 +67,12 @@ function readFlag(entry: StorageEntry): boolean | undefined {
 
 /**
  * Updates the in-memory view at once and persists in the background. Resolves true once the
- * platform has stored the value, false when it has not; never rejects.
+ * platform has stored the value; when it has not, the view goes back to the value before (unless a
+ * later write of the entry has replaced it meanwhile) and it resolves false. Never rejects.
  */
 function write(entry: StorageEntry, value: StoredValue): Promise<boolean> {
   const state = storage();
+  const before = state.values.get(entry);
   state.values.set(entry, value);
   const { store } = storageLayout[entry];
   const target = store === 'protected' ? state.secure : state.prefs;
@@ -81,6 +83,10 @@ function write(entry: StorageEntry, value: StoredValue): Promise<boolean> {
       () => true,
       (error: unknown) => {
         appLogger.error(`storage write failed: ${StorageKeys[entry]}, `, error);
+        if (state.writes.get(entry) === result) {
+          if (before === undefined) state.values.delete(entry);
+          else state.values.set(entry, before);
+        }
         return false;
       },
     );
