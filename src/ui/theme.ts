@@ -38,6 +38,11 @@ export function themeTextStyleE(): CSSProperties {
   return textStyles.e;
 }
 
+/** The screen's width in CSS pixels. */
+export function screenWidth(): number {
+  return window.innerWidth;
+}
+
 /** The screen's height in CSS pixels. */
 export function screenHeight(): number {
   return window.innerHeight;

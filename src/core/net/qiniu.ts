@@ -43,7 +43,7 @@ export class NoUploadStateError extends Error {
   }
 }
 
-class QiniuNotifier extends AsyncNotifier<QiniuState | null> {
+export class QiniuNotifier extends AsyncNotifier<QiniuState | null> {
   /** Fetches the upload token; a missing or refused answer leaves the state empty. */
   async buildAsync(): Promise<QiniuState | null> {
     const answer = await this.ref.read(accountRepositoryProvider).getUploadImageToken();

@@ -75,7 +75,7 @@ function BlacklistItem({ item }: { item: MyBlacklistItem }): ReactElement {
 }
 
 /** Unblocks one user; on success the list is fetched again, so the row goes. */
-export async function removeFromBlacklist(ref: ProviderRef, accountId: string): Promise<void> {
+async function removeFromBlacklist(ref: ProviderRef, accountId: string): Promise<void> {
   const reply = await ref.read(accountRepositoryProvider).removeBlacklist(accountId);
   if (reply?.code !== 200) return;
   showToast('移出黑名单成功');

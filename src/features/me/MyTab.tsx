@@ -38,7 +38,7 @@ export function MyTab(): ReactElement {
   return <IonContent className="me-tab">{body}</IonContent>;
 }
 
-export function buildMyTabBody(info: GetMySimpleInfo, ref: ProviderRef, isMounted: IsMounted): ReactElement {
+function buildMyTabBody(info: GetMySimpleInfo, ref: ProviderRef, isMounted: IsMounted): ReactElement {
   return (
     <div className="me-list my-tab">
       <MyHeaderCard info={info} />
@@ -74,7 +74,7 @@ export function buildMyTabBody(info: GetMySimpleInfo, ref: ProviderRef, isMounte
 }
 
 /** One menu row: a leading icon (in white) or view, the title, and a trailing view or the chevron. */
-export function buildMyMenuItem(
+function buildMyMenuItem(
   title: string,
   onTap: () => void,
   options: { icon?: string; leading?: ReactNode; trailing?: ReactNode },

@@ -42,7 +42,7 @@ interface SettingCardProps {
 }
 
 /** One settings row on its rounded panel, always ending in the arrow. */
-export function SettingCard({ title, onTap, trailing }: SettingCardProps): ReactElement {
+function SettingCard({ title, onTap, trailing }: SettingCardProps): ReactElement {
   return (
     <MenuTile
       title={title}

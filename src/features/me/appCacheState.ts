@@ -21,7 +21,7 @@ export function formatByteSize(bytes: number): string {
 }
 
 /** The size of the app's temporary directory, as text, and its clearing. */
-export class AppCacheNotifier extends AsyncNotifier<string> {
+class AppCacheNotifier extends AsyncNotifier<string> {
   buildAsync(): Promise<string> {
     return this.computeAppCacheSize();
   }

@@ -25,11 +25,7 @@ export async function startFaceCertification(ref: ProviderRef, isMounted: IsMoun
 }
 
 /** Uploads the photo and submits it; on success the page closes and the summary is fetched again. */
-export async function submitFaceCertification(
-  ref: ProviderRef,
-  isMounted: IsMounted,
-  photo: string,
-): Promise<void> {
+async function submitFaceCertification(ref: ProviderRef, isMounted: IsMounted, photo: string): Promise<void> {
   const ossFile = await ref.readNotifier(qiniuProvider).uploadFaceImage(photo);
   const answer = await ref.read(accountRepositoryProvider).submitAvatarCert(ossFile);
   if (answer?.code !== 200) return;

@@ -3,6 +3,7 @@ import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo'
 import type { PayType } from '../../data/models/enums/payType';
 import type { ProviderRef } from '../../state/provider';
 import { getMySimpleInfoProvider } from '../../state/providers';
+import { reportTapFailure } from '../../ui/reportTapFailure';
 import { isPaidResult, type PaymentResult, payWithPayType } from './paymentFlow';
 import { showPayTypeSheet } from './paymentTypeSheet';
 import { wechatPayProvider } from './wechatPay';
@@ -30,7 +31,7 @@ export async function onAvatarCertPayTap(
 }
 
 /** Pays the certification product of the summary the sheet shows; nothing without one. */
-export async function payAvatarCertWithPayType(
+async function payAvatarCertWithPayType(
   ref: ProviderRef,
   close: CloseCertSheet,
   info: GetMySimpleInfo,
@@ -39,7 +40,7 @@ export async function payAvatarCertWithPayType(
   const product = info.avatarCertProduct;
   if (product === null) return;
   await payWithPayType(ref, String(product.productId), payType, (result) =>
-    onAvatarCertPaid(ref, close, result),
+    reportTapFailure(onAvatarCertPaid(ref, close, result), 'avatar certification payment'),
   );
 }
 
@@ -47,7 +48,7 @@ export async function payAvatarCertWithPayType(
  * A paid certification: the summary is fetched again (the server's record of the paid order is
  * what later opens the certification), the sheet closes, and the certification page opens.
  */
-export async function onAvatarCertPaid(
+async function onAvatarCertPaid(
   ref: ProviderRef,
   close: CloseCertSheet,
   result: PaymentResult,

@@ -4,7 +4,7 @@ import type { FaceCaptureKit, FaceCollectSettings } from '../../platform/faceCap
 import { createNotifierProvider, Notifier } from '../../state/provider';
 
 /** The capture request of the real-person certification. */
-export function buildFaceCollectSettings(): FaceCollectSettings {
+function buildFaceCollectSettings(): FaceCollectSettings {
   return {
     minFaceSize: 200,
     notFace: 0.6,
@@ -43,7 +43,7 @@ function textOf(value: unknown): string {
  * The capture kit while the certification page is open: ready while this holder lives, released
  * when it is disposed.
  */
-export class FaceCollectNotifier extends Notifier<null> {
+class FaceCollectNotifier extends Notifier<null> {
   private kit: FaceCaptureKit | null = null;
 
   build(): null {

@@ -20,7 +20,7 @@ export function requireAvatarCertForWechat(info: GetMySimpleInfo): void {
   appEventBus.fire(new ShowAvatarCertPayEvent());
 }
 
-/** The link in the explanatory text: the same as the button. */
+/** @alias The link in the explanatory text: the same as the button. */
 export const requireAvatarCertForWechatLink = requireAvatarCertForWechat;
 
 /** "保存": sends the number exactly as typed; on success refreshes the summary and closes the page. */

@@ -30,7 +30,7 @@ export async function onRealPersonCertTap(ref: ProviderRef, isMounted: IsMounted
 }
 
 /** Whether `url` is an https link; the customer-service chat is a web page, nothing else is opened. */
-export function isHttpsUrl(url: string): boolean {
+function isHttpsUrl(url: string): boolean {
   return URL.canParse(url) && new URL(url).protocol === 'https:';
 }
 

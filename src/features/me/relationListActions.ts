@@ -76,7 +76,7 @@ function openProfile(accountId: string): void {
  * A tap on a fan or a guest: members open the profile, everyone else gets the VIP sheet. The
  * summary is awaited when it is still loading; a failed load, or a page closed meanwhile, ends the tap.
  */
-export async function onFanOrGuestTap(
+async function onFanOrGuestTap(
   ref: ProviderRef,
   item: GetHomeAccountListItem,
   isMounted: IsMounted,
@@ -87,7 +87,9 @@ export async function onFanOrGuestTap(
   else appEventBus.fire(new ShowVipPurchaseEvent());
 }
 
+/** @alias A fan's tap and a guest's tap are one. */
 export const onFanTap = onFanOrGuestTap;
+/** @alias */
 export const onGuestTap = onFanOrGuestTap;
 
 /** A tap on a follow: always the profile. */

@@ -14,7 +14,7 @@ export async function onPushNotificationTap(): Promise<void> {
 }
 
 /** The system's notification settings of this app (a browser has none: nothing happens there). */
-export function openNotificationSettings(): Promise<void> {
+function openNotificationSettings(): Promise<void> {
   return permissionsPort().openNotificationSettings();
 }
 

@@ -42,7 +42,7 @@ export function selectDefaultVipProduct(
  * A paid plan: the summary is fetched again, so what the user owns is what the server says, and
  * the sheet closes. Any other result changes nothing.
  */
-export function onVipPaid(ref: ProviderRef, close: CloseVipSheet, result: PaymentResult): void {
+function onVipPaid(ref: ProviderRef, close: CloseVipSheet, result: PaymentResult): void {
   if (!isPaidResult(result)) return;
   ref.invalidate(getMySimpleInfoProvider);
   void close();
@@ -61,11 +61,7 @@ export function choosePayTypeAndPayVip(ref: ProviderRef, close: CloseVipSheet): 
 }
 
 /** Pays the plan chosen at the moment of the tap; with no plan chosen there is nothing to pay. */
-export async function payVipWithPayType(
-  ref: ProviderRef,
-  close: CloseVipSheet,
-  payType: PayType,
-): Promise<void> {
+async function payVipWithPayType(ref: ProviderRef, close: CloseVipSheet, payType: PayType): Promise<void> {
   const productId = ref.read(buyProductProvider);
   if (productId === null) return;
   await payWithPayType(ref, String(productId), payType, (result) => onVipPaid(ref, close, result));

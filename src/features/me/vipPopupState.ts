@@ -1,7 +1,7 @@
 import { createNotifierProvider, Notifier } from '../../state/provider';
 
 /** The chosen VIP plan of the open sheet: the chosen `productId`, or null. */
-export class BuyProductNotifier extends Notifier<number | null> {
+class BuyProductNotifier extends Notifier<number | null> {
   build(): number | null {
     return null;
   }
