@@ -104,7 +104,7 @@ describe('chat between two users', () => {
     await sentVoice.waitFor();
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll('.chat-voice')).some((bubble) =>
-        /^[1-9]\d*"$/.test(bubble.textContent ?? ''),
+        /^[1-9]\d*"$/.test(bubble.textContent),
       ),
     );
     // Everything arrived: no spinner, no failure mark.
@@ -162,7 +162,7 @@ describe('chat between two users', () => {
     await bobPage.getByRole('tab', { name: '旅伴' }).tap();
     await bobPage.waitForFunction(() => {
       const chat = Array.from(document.querySelectorAll('[role="tab"]')).find((t) =>
-        t.textContent?.includes('悠聊'),
+        t.textContent.includes('悠聊'),
       );
       return chat?.textContent === '悠聊';
     });

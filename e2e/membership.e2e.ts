@@ -212,7 +212,7 @@ describe('VIP membership', () => {
     const app = await open(user);
     await openVipSheet(app);
     await app.page.waitForFunction(() =>
-      document.querySelector('[role="radio"][aria-checked="true"]')?.textContent?.startsWith('1个月'),
+      document.querySelector('[role="radio"][aria-checked="true"]')?.textContent.startsWith('1个月'),
     );
     await plan(app, '12个月').tap();
     assert.equal(await plan(app, '12个月').getAttribute('aria-checked'), 'true');

@@ -13,7 +13,7 @@ type AnyPage = ComponentType<any>;
 interface LazyPage<C extends AnyPage> {
   (props: ComponentProps<C>): ReactElement;
   /** Fetches the page's code; navigation waits for it, so a page never suspends while it enters. */
-  preload(): Promise<void>;
+  preload: () => Promise<void>;
 }
 
 /** A page that is its own chunk, fetched when it is first opened. Only the launch page is not. */
@@ -82,7 +82,7 @@ function MyMomentListRoute(): ReactElement {
  * The route table, in matching order. "/" is entered through the root redirect (see
  * navigation.ts); pages without arguments are built once and reused.
  */
-export const routeTable: readonly { path: string; element: ReactElement; preload?: () => Promise<void> }[] = [
+const routeTable: readonly { path: string; element: ReactElement; preload?: () => Promise<void> }[] = [
   { path: '/', element: <HomePage />, preload: HomePage.preload },
   { path: '/reg-info', element: <RegInfoPage />, preload: RegInfoPage.preload },
   { path: '/login', element: <LoginPage />, preload: LoginPage.preload },

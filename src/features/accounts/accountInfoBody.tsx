@@ -95,7 +95,7 @@ function useCollapsingHeader(scroller: RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
     const element = scroller.current;
     if (element === null) return;
-    const page = element.closest('.account-info-page') as HTMLElement | null;
+    const page = element.closest<HTMLElement>('.account-info-page');
     let frame = 0;
     let pullStart: number | null = null;
     const apply = (stretch: number) => {

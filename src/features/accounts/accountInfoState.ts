@@ -9,7 +9,7 @@ type AccountInfo = ApiResp<AccountDetail> | null;
  * Another user's profile, loaded once per opening; follows and blocks change the loaded copy only,
  * without a reload.
  */
-export class AccountInfoNotifier extends AsyncNotifier<AccountInfo> {
+class AccountInfoNotifier extends AsyncNotifier<AccountInfo> {
   constructor(private readonly accountId: string) {
     super();
   }

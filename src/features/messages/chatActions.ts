@@ -40,7 +40,7 @@ export function initChatPage(host: ChatPageHost): () => void {
   ref.readNotifier(rcImProvider).attachPagingController(controller);
   runAfterFrame(() => onChatPageFirstFrame(host));
   const subscription = appEventBus.on(ImMessageReceivedEvent, (event) =>
-    onChatMessageEvent(host, event as ImMessageReceivedEvent<ImMessage>),
+    reportTapFailure(onChatMessageEvent(host, event as ImMessageReceivedEvent<ImMessage>), 'chat message'),
   );
   const stopPaging = controller.addPageRequestListener((pageKey) => onHistoryPageRequest(host, pageKey));
   return () => {
@@ -111,7 +111,7 @@ export function openChatMoreMenu(ref: ProviderRef, accountId: string, chatData: 
  * Row 0 sends the one blacklist request either caption stands for (the server decides), then
  * reloads the chat data so the caption follows; row 1 reports the peer with a chosen reason.
  */
-export async function onChatMenuChoice(
+async function onChatMenuChoice(
   ref: ProviderRef,
   accountId: string,
   chatData: GetChatData,

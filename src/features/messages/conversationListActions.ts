@@ -47,7 +47,7 @@ export function initConversationList(list: ConversationList): () => void {
   };
 }
 
-export function onConversationPageRequest(
+function onConversationPageRequest(
   list: ConversationList,
   pageKey: number,
   answer: PageAnswer<QxConversation>,
@@ -101,6 +101,7 @@ export async function onConversationUpdatedEvent(
   const latest = lookups.get(conversation.targetId);
   lookups.delete(conversation.targetId);
   const info = response?.code === 200 ? response.data.accountInfos[0] : undefined;
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the list may have changed while the lookup ran
   if (latest === undefined || info === undefined || controller.isDisposed || controller.state.items === null)
     return;
   if (replaceInPlace(controller, latest)) return;

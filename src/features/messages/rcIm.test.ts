@@ -652,7 +652,7 @@ describe('chat history and sending', () => {
       { messageType: 'voice', local: '/tmp/v.acc', duration: 3 },
     ]);
     expect(vi.mocked(fake.engine.sendImMediaMessage)).toHaveBeenCalledTimes(2);
-    fake.sends[1]?.callbacks.onMessageSaved(message(5, 1, { messageType: 'voice' } as Partial<ImMessage>));
+    fake.sends[1]?.callbacks.onMessageSaved(message(5, 1, { messageType: 'voice' }));
     expect(controller.items).toHaveLength(1);
     fake.immediate.sendImMessage = 33003;
     await im.sendText('9', { text: 'x', clear: () => undefined });

@@ -39,8 +39,10 @@ export async function onVoicePressDown(session: VoiceRecordSession): Promise<voi
   if (!granted) return;
   const path = await newRecordingPath();
   // Released meanwhile: nothing starts. From here on a release stops the start itself.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- released while this waited
   if (!session.pressed) return;
   const started = await recorder.start(path, defaultAudioRecordSettings);
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- released while this waited
   if (!started || !session.pressed) return;
   const chat = session.ref.readNotifier(chatProvider);
   chat.startRecordingState();
