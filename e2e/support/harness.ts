@@ -19,7 +19,7 @@ export type { StorageValues, StorageWrites };
  */
 const standInPort = Number(process.env.E2E_STANDIN_PORT ?? 8787);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-export const appOrigin = `http://127.0.0.1:${appPort}`;
+const appOrigin = `http://127.0.0.1:${appPort}`;
 
 const testDistDir = resolve(process.env.E2E_APP_DIST ?? resolve(import.meta.dirname, '../../dist'));
 /** The production build (no test hook, no development routes), built by `npm run test:e2e` too. */

@@ -9,7 +9,7 @@ export function applyTheme(root: HTMLElement = document.documentElement): void {
 const blackPages = new Set(['/launch', '/login', '/reg-info']);
 
 /** The browser theme colour for the page at `path`: black on the sign-in pages, else the surface. */
-export function themeColorFor(path: string, root: HTMLElement = document.documentElement): string {
+function themeColorFor(path: string, root: HTMLElement = document.documentElement): string {
   const page = `/${path.split('/')[1] ?? ''}`;
   if (blackPages.has(page)) return '#000000';
   return getComputedStyle(root).getPropertyValue('--ion-background-color').trim() || '#000000';

@@ -182,7 +182,7 @@ function CompanionList({ load, layout, itemBuilder }: CompanionListProps): React
   );
 }
 
-export function TravelersTab(): ReactElement {
+function TravelersTab(): ReactElement {
   return (
     <CompanionList
       load={loadTravelersPage}
@@ -192,10 +192,10 @@ export function TravelersTab(): ReactElement {
   );
 }
 
-export function SameCityTab(): ReactElement {
+function SameCityTab(): ReactElement {
   return <CompanionList load={loadSameCityPage} layout="cards" itemBuilder={buildSameCityUserCard} />;
 }
 
-export function ActiveTab(): ReactElement {
+function ActiveTab(): ReactElement {
   return <CompanionList load={loadActivePage} layout="cards" itemBuilder={buildActiveUserCard} />;
 }

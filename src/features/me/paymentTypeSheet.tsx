@@ -21,7 +21,7 @@ export interface PayTypeSheetProps {
 }
 
 /** The payment-method sheet: one row per method the server enables, then "取消". */
-function PayTypeSheet({ close }: PayTypeSheetProps): ReactElement {
+export function PayTypeSheet({ close }: PayTypeSheetProps): ReactElement {
   const ref = useProviderRef();
   const summary = useWatch(getMySimpleInfoProvider);
   if (summary.state === 'loading') return <LoadingIndicator />;

@@ -10,6 +10,7 @@ import { showActionSheet } from '../../ui/actionSheet';
 import { showToast } from '../../ui/overlayService';
 import type { PagingController } from '../../ui/paging/pagingController';
 import { showReportPicker } from '../../ui/reportPicker';
+import { reportTapFailure } from '../../ui/reportTapFailure';
 import { runAfterFrame } from '../../ui/timing';
 import type { IsMounted } from '../../ui/useIsMounted';
 import { rcImProvider, toImUserId } from './rcIm';

@@ -2,7 +2,6 @@ import type { ImMessage } from '../../platform/im/imTypes';
 
 /** The custom messages whose text shows in the chat and as a conversation's preview. */
 const noticeIdentifiers: readonly string[] = ['tips', 'system'];
-<<<<<<< HEAD:src/features/messages/messageContent.ts
 
 const fileScheme = 'file://';
 
@@ -12,8 +11,6 @@ export function mediaSource(message: { readonly remote?: string; readonly local?
   const local = message.local ?? '';
   return local.startsWith(fileScheme) ? local.slice(fileScheme.length) : local;
 }
-=======
->>>>>>> a3c3ae8 (Newly landed chat and profile code passes the type-checked lint and the dead-code check; @ionic/core is a listed dependency):src/features/messages/messagePreview.ts
 
 /** The text under "msg" of a custom message's fields; empty when there is none. */
 export function noticeText(message: ImMessage): string {
