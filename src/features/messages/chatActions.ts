@@ -112,7 +112,7 @@ export function openChatMoreMenu(ref: ProviderRef, accountId: string, chatData: 
  * Row 0 sends the one blacklist request either caption stands for (the server decides), then
  * reloads the chat data so the caption follows; row 1 reports the peer with a chosen reason.
  */
-async function onChatMenuChoice(
+export async function onChatMenuChoice(
   ref: ProviderRef,
   accountId: string,
   chatData: GetChatData,
