@@ -71,7 +71,7 @@ function CompanionTabBar({ index, onTap }: { index: number; onTap: (index: numbe
 }
 
 /** The location hint: shown until the location permission is granted. */
-function buildLocationHintBar(): ReactElement {
+export function buildLocationHintBar(): ReactElement {
   return <LocationHintBar />;
 }
 
