@@ -4,16 +4,19 @@
  * Builds the production app, serves it precompressed beside the stand-in, and prints one table of
  * figures beside the ones saved last time (bench/results.json; `--save` replaces them):
  * first-route JavaScript per route (gzip), Lighthouse's mobile performance score, LCP and TBT
- * (median of 5; skipped with `--quick`), and the request pipeline's client-side time per request.
+ * (median of 5; skipped with `--quick`), the journal feed's scroll frame rate over 300 posts at 4×
+ * CPU throttle, the heap's growth over 30 profile visits, and the request pipeline's client-side
+ * time per request.
  * Progress goes to stderr, the table to stdout.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createAppServer } from '../devserver/appServer.ts';
-import { createStandIn } from '../devserver/standIn.ts';
+import { devSmsCode, vipDemoMobile } from '../devserver/seed/constants.ts';
+import { createStandIn, type StandIn } from '../devserver/standIn.ts';
 import { gzipBytes } from './gzipSize.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -33,10 +36,11 @@ interface Route {
   name: string;
   path: string;
   storage: Record<string, string>;
+  beforeMark?: string;
 }
 
 const routes: Route[] = [
-  { name: '/launch', path: '/', storage: {} },
+  { name: '/launch', path: '/', storage: {}, beforeMark: 'login-prefetch' },
   { name: '/login', path: '/', storage: consented },
 ];
 
@@ -74,25 +78,33 @@ function build(): void {
   });
 }
 
-/** Every script the route loads until the network is quiet, as gzip bytes. */
+/**
+ * Every script the route loads until the network is quiet, as gzip bytes; with `beforeMark`, only
+ * those requested before the page set that mark (the launch page marks where it starts fetching
+ * the next page's code).
+ */
 async function firstRouteScript(browser: Browser, route: Route): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, route.storage);
   const page = await context.newPage();
-  const scripts = new Set<string>();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (url.origin === appOrigin && url.pathname.endsWith('.js')) scripts.add(url.pathname);
-  });
   await page.goto(appOrigin + route.path, { waitUntil: 'networkidle' });
+  const scripts = await page.evaluate((mark) => {
+    const marked = mark === undefined ? undefined : performance.getEntriesByName(mark)[0];
+    const until = marked?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < until)
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+      .map((url) => url.pathname);
+  }, route.beforeMark);
   await context.close();
-  return [...scripts].reduce((sum, path) => sum + gzipBytes(join(distDir, decodeURIComponent(path))), 0);
+  return [...new Set(scripts)].reduce(
+    (sum, path) => sum + gzipBytes(join(distDir, decodeURIComponent(path))),
+    0,
+  );
 }
 
 /** Lighthouse's mobile preset in a fresh profile per run; storage written before the audited load. */
@@ -160,6 +172,127 @@ async function lighthouseFigures(route: Route): Promise<Figures> {
   };
 }
 
+/** A fresh phone-sized touch context. */
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  // tsx names the functions handed to the page with a helper that only exists here.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  return context;
+}
+
+/** Signs the VIP demo user in through the app's own screens, in a fresh phone context at 4× CPU throttle. */
+async function signedInPage(browser: Browser): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(appOrigin);
+  await page.getByRole('button', { name: '我已阅读并同意' }).tap();
+  await page.getByRole('textbox', { name: '手机号' }).fill(vipDemoMobile);
+  await page.getByRole('button', { name: '发送验证码' }).tap();
+  await page
+    .getByRole('dialog', { name: '用户协议和隐私政策' })
+    .getByRole('button', { name: '同意', exact: true })
+    .tap();
+  await page.getByRole('textbox', { name: '验证码' }).fill(devSmsCode);
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  const notice = page.getByRole('button', { name: '我知道了' });
+  await notice.tap({ timeout: 10_000 }).catch(() => undefined);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/** Median frames per second while the journal feed of 300 posts with pictures is scrolled through. */
+async function feedScrollFps(browser: Browser, standIn: StandIn): Promise<number> {
+  progress('feed scroll fps (300 posts, 4× CPU throttle)');
+  await seedFeed(standIn);
+  const page = await signedInPage(browser);
+  await page.getByRole('tab', { name: '发现' }).tap();
+  await page.getByRole('article').first().waitFor();
+  const perSecond = await page.evaluate(async () => {
+    const content = [...document.querySelectorAll('ion-content')].find((element) =>
+      element.querySelector('article'),
+    );
+    const scroller = await (
+      content as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    const frames: number[] = [];
+    await new Promise<void>((resolve) => {
+      const started = performance.now();
+      const step = (now: number) => {
+        frames.push(now);
+        scroller.scrollTop += 24;
+        if (now - started < 8000) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+    const counts: number[] = [];
+    for (let second = 0; second < 8; second++) {
+      const from = frames[0]! + second * 1000;
+      counts.push(frames.filter((time) => time >= from && time < from + 1000).length);
+    }
+    return counts;
+  });
+  await page.context().close();
+  return median(perSecond);
+}
+
+async function seedFeed(standIn: StandIn): Promise<void> {
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(standIn.origin + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+    return response.json() as Promise<unknown>;
+  };
+  await post('/__control/reset', {});
+  const authors = ['6600000001', '6600000002', '6600000003'];
+  for (const [index, accountId] of authors.entries()) {
+    await post('/__control/api/moments', {
+      accountId,
+      content: '洱海边的一天',
+      imageCount: (index % 3) * 3 + 1,
+      count: 100,
+    });
+  }
+}
+
+/** Heap growth after 30 profile visits from the feed and back, as a percentage of the heap before. */
+async function profileVisitsHeapGrowth(browser: Browser): Promise<number> {
+  progress('memory after 30 profile visits');
+  const page = await signedInPage(browser);
+  await page.getByRole('tab', { name: '发现' }).tap();
+  await page.getByRole('article').first().waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  };
+  const visit = async () => {
+    await page
+      .getByRole('button', { name: /的主页$/ })
+      .first()
+      .tap();
+    const back = page.locator('.account-info-bar__button[aria-label="返回"]');
+    await back.waitFor();
+    await back.tap();
+    await back.waitFor({ state: 'detached' });
+  };
+  await visit(); // the profile page's code and first images, loaded once
+  const before = await heap();
+  for (let i = 0; i < 30; i++) await visit();
+  const after = await heap();
+  await page.context().close();
+  return ((after - before) / before) * 100;
+}
+
 /** Median client-side time of one request (sign and encrypt, then decrypt and parse a 4 KB page). */
 function pipelineFigures(): Figures {
   progress('request pipeline micro-benchmark');
@@ -221,6 +354,8 @@ async function main(): Promise<void> {
       figures[`first-route JS gzip KB ${route.name}`] = (await firstRouteScript(browser, route)) / 1024;
     }
     if (!quick) for (const route of routes) Object.assign(figures, await lighthouseFigures(route));
+    figures['feed scroll fps (median)'] = await feedScrollFps(browser, standIn);
+    figures['heap growth after 30 profiles %'] = await profileVisitsHeapGrowth(browser);
     Object.assign(figures, pipelineFigures());
   } finally {
     await browser.close();
