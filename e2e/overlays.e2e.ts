@@ -14,7 +14,15 @@ async function firstLogin(): Promise<{ app: AppPage; notice: Locator; sheet: Loc
   const sheet = app.page.locator('ion-modal.home-cert-sheet');
   await notice.waitFor();
   await sheet.getByText('立即支付并认证').waitFor({ state: 'attached' });
-  await sheet.evaluate((modal) => Promise.all(modal.getAnimations({ subtree: true }).map((a) => a.finished)));
+  // The sheet's own entrance, not the photo wall behind its content, which moves without end.
+  await sheet.evaluate((modal) =>
+    Promise.all(
+      modal
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
   return { app, notice, sheet };
 }
 
