@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/precompress.ts';
+import { refusedProductionOrigins } from './scripts/productionOrigins.ts';
 import { settingDefaults } from './src/core/settingDefaults.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -49,6 +50,10 @@ function contentSecurityPolicy(): Plugin {
         ...settingDefaults,
         ...nonEmpty(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
       };
+      if (config.command === 'build' && config.mode === 'production') {
+        const refused = refusedProductionOrigins(env);
+        if (refused.length > 0) throw new Error(`A production build refuses: ${refused.join('; ')}`);
+      }
       const api = originOf(env.VITE_API_ORIGIN);
       const upload = originOf(env.VITE_UPLOAD_HOST);
       const files = originOf(env.VITE_FILE_ORIGIN);
@@ -126,7 +131,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities', /@ionic/] } },
   },

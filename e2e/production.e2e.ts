@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { gzipBytes } from '../scripts/gzipSize.ts';
@@ -16,6 +17,17 @@ describe('the production build', () => {
     await app.page.getByRole('button', { name: '发送验证码' }).waitFor();
     assert.equal(new URL(app.page.url()).pathname.replace(/\/\d+$/, ''), '/login');
     assert.equal(await app.page.evaluate(() => 'appTest' in window || '__appTest' in window), false);
+  });
+
+  it('carries no development-only code: no test hook, no kit page', () => {
+    const scripts = readdirSync(join(productionDistDir, 'assets')).filter((name) => name.endsWith('.js'));
+    assert.ok(scripts.length > 0);
+    for (const name of scripts) {
+      const code = readFileSync(join(productionDistDir, 'assets', name), 'utf8');
+      for (const marker of ['__appTest', '/__kit', 'KitPage']) {
+        assert.ok(!code.includes(marker), `${name} holds ${marker}`);
+      }
+    }
   });
 });
 

@@ -4,7 +4,6 @@ import { type ComponentProps, type ComponentType, type ReactElement, Suspense, u
 import { Route } from 'react-router-dom';
 import { NavigationBridge, routePattern, setRouteLoader, useRouteArgs } from './navigation';
 import { RouteErrorPage } from './RouteErrorPage';
-import { settings } from '../core/settings';
 import { LaunchPage } from '../features/accounts/LaunchPage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page has props of its own
@@ -103,11 +102,17 @@ const routeTable: readonly { path: string; element: ReactElement; preload?: () =
   { path: '/my-moment-list', element: <MyMomentListRoute />, preload: MyMomentListPage.preload },
 ];
 
-/** Development and test builds only: every shared component on one page. */
-const KitPage = lazyPage(() => import('./kit/KitPage'), 'KitPage');
+/**
+ * Development and test builds only: every shared component on one page. The condition is written
+ * out on `import.meta.env` so that a production build drops the page and its chunk altogether.
+ */
+const KitPage =
+  import.meta.env.DEV || import.meta.env.MODE === 'test'
+    ? lazyPage(() => import('./kit/KitPage'), 'KitPage')
+    : null;
 
 // Only elements among the outlet's children: the outlet reads the type of each one.
-const devRoutes = settings.isDevelopment
+const devRoutes = KitPage
   ? [
       <Route
         key="/__kit"

@@ -6,7 +6,6 @@ import { orientation } from '../platform/orientation';
 import { closeBackEntriesForReplacedStack } from '../ui/backEntry';
 import { loadFirstRoute, onStackReplaced, startNavigation } from './navigation';
 import { appPipelineEffects } from './pipelineEffects';
-import { settings } from '../core/settings';
 import { applyTheme } from './applyTheme';
 
 /**
@@ -24,7 +23,8 @@ export async function startUp(runRootApp: () => void): Promise<void> {
     .catch(() => undefined);
   await keepAwake().enableKeepScreenOn();
   await openAppStorage();
-  if (settings.isTestBuild) {
+  // Written out on import.meta.env, so that other builds drop the hook and its chunk.
+  if (import.meta.env.MODE === 'test') {
     const { installTestHook } = await import('./testHook');
     await installTestHook();
   }

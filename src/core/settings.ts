@@ -22,7 +22,6 @@ export const settings = Object.freeze({
   packageName: 'com.velmarin.youfan',
   appVersion: __APP_VERSION__,
   channel: 'yfjbhuawei',
-  /** Development and test builds print logs and expose the test hooks; production builds do neither. */
+  /** Development and test builds print logs; production builds do not. */
   isDevelopment: env.DEV || env.MODE === 'test',
-  isTestBuild: env.MODE === 'test',
 });

@@ -80,6 +80,9 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
 /**
  * Web: each value is sealed with AES-GCM under a non-extractable key kept in IndexedDB, bound to
  * its entry name as associated data so that sealed values cannot be swapped between entries.
+ * The key cannot be exported but lives in the browser profile, so the values are sealed against
+ * other origins and casual reading of storage, not against someone who can read the profile on
+ * disk; the Android adapter (Keystore) is the protected one.
  */
 export function createWebProtectedStorage(): ProtectedStorage {
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;

@@ -1,4 +1,5 @@
 import { type ReactElement, useCallback, useSyncExternalStore } from 'react';
+import { appLogger } from '../core/logger';
 import { definePort } from './port';
 
 /**
@@ -8,7 +9,10 @@ import { definePort } from './port';
 export interface WebViewController {
   /** Unrestricted JavaScript (on) or none (the default). */
   setJavaScriptEnabled(enabled: boolean): void;
-  /** Loads `url` with a GET without extra headers or body; a URL without a scheme is refused. */
+  /**
+   * Loads `url` with a GET without extra headers or body. A URL without a scheme is refused (thrown);
+   * one whose scheme is not http or https (javascript:, data:, file: …) shows nothing and is logged.
+   */
   loadRequest(url: string): void;
   readonly javaScriptEnabled: boolean;
   /** The URL last loaded; null before the first load. */
@@ -24,6 +28,15 @@ export interface WebViewPort {
 }
 
 const schemePattern = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+const loadableSchemes = new Set(['http:', 'https:']);
+
+function isLoadable(url: string): boolean {
+  try {
+    return loadableSchemes.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
 
 class FrameWebViewController implements WebViewController {
   javaScriptEnabled = false;
@@ -38,7 +51,9 @@ class FrameWebViewController implements WebViewController {
 
   loadRequest(url: string): void {
     if (!schemePattern.test(url)) throw new Error('Missing scheme in uri: ' + url);
-    this.url = url;
+    const loadable = isLoadable(url);
+    if (!loadable) appLogger.info('web view loads only http(s), refused: ', schemePattern.exec(url)?.[0]);
+    this.url = loadable ? url : null;
     this.loadCount += 1;
     this.notify();
   }

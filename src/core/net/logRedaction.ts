@@ -7,21 +7,25 @@ const unloggedHeaders = new Set(['Authorization', 'X-Ca-Key']);
 
 export const redactedMark = '<redacted>';
 
+/** Beyond the depth where text forms are cut (512), so every token that can be printed is found. */
+const maxSearchDepth = 1024;
+
 /** Every token value in the decrypted answer data of a path. */
 export function tokenValuesIn(path: string, data: unknown): string[] {
   const found: string[] = [];
   if (tokenDataPaths.has(path) && typeof data === 'string') found.push(data);
-  const visit = (value: unknown): void => {
+  const visit = (value: unknown, depth: number): void => {
+    if (depth > maxSearchDepth) return;
     if (Array.isArray(value)) {
-      value.forEach(visit);
+      for (const element of value as readonly unknown[]) visit(element, depth + 1);
     } else if (typeof value === 'object' && value !== null) {
       for (const [key, inner] of Object.entries(value)) {
         if (tokenKeys.has(key) && typeof inner === 'string') found.push(inner);
-        else visit(inner);
+        else visit(inner, depth + 1);
       }
     }
   };
-  visit(data);
+  visit(data, 0);
   return found.filter((token) => token !== '');
 }
 

@@ -223,3 +223,65 @@ describe('the envelopes', () => {
     expect(file.equals(OssFile.fromJson(JSON.parse('{"width": {"a": 2}}')))).toBe(false);
   });
 });
+
+/** A value nested `depth` levels deep, as lists or as maps. */
+function nested(depth: number, as: 'list' | 'map'): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i++) value = as === 'list' ? [value] : { k: value };
+  return value;
+}
+
+/** Shallow junk or a hostile nesting far past anything real. */
+const hostileRaw = fc.oneof(
+  fc.jsonValue({ maxDepth: 3 }),
+  fc
+    .tuple(fc.integer({ min: 500, max: 10_000 }), fc.constantFrom('list' as const, 'map' as const))
+    .map(([depth, as]) => nested(depth, as)),
+);
+
+/** Reads the input and uses all of the value read: equality, hash and text form. */
+function readAndUse(read: () => Valued): void {
+  try {
+    const value = read();
+    expect(value.equals(value)).toBe(true);
+    void value.hashCode;
+    void value.toString();
+  } catch (error) {
+    expect(error).toBeInstanceOf(ModelParseError);
+  }
+}
+
+describe('hostile answers', () => {
+  it.each(models.map((model) => [model.className, model] as const))(
+    '%s fails with a ModelParseError at most, whatever one field holds',
+    (_, model) => {
+      const keys = Object.keys(model.fields);
+      fc.assert(
+        fc.property(validJson(model), fc.constantFrom(...keys), hostileRaw, (json, key, raw) =>
+          readAndUse(() => model.fromJson({ ...json, [key]: raw })),
+        ),
+        { numRuns: 25 },
+      );
+    },
+  );
+
+  it('envelopes with any data fail with a ModelParseError at most, and their text form is cut', () => {
+    const parsers = [unparsed, LoginResp.fromJson, GetMySimpleInfo.fromJson];
+    fc.assert(
+      fc.property(hostileRaw, fc.constantFrom(...parsers), (data, parse) => {
+        readAndUse(() => ApiResp.fromJson({ code: 200, message: '', data }, parse));
+        readAndUse(() => CPage.fromJson({ content: [data], page: data }, parse));
+      }),
+      { numRuns: 60 },
+    );
+    const deep = ApiResp.fromJson({ code: 200, message: '', data: nested(10_000, 'list') }, unparsed);
+    expect(deep.toString()).toContain('…');
+  });
+
+  it('fails a JSON field nested past 512 levels with a ModelParseError naming the field', () => {
+    expect(() => OssFile.fromJson({ width: nested(600, 'map') })).toThrow(
+      expect.objectContaining({ name: 'ModelParseError', message: expect.stringContaining('OssFile.width') }),
+    );
+    expect(OssFile.fromJson({ width: nested(500, 'map') }).width).not.toBeNull();
+  });
+});

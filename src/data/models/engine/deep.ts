@@ -5,6 +5,20 @@ export interface JsonMap {
   readonly [key: string]: JsonValue;
 }
 
+/**
+ * How deep the engine walks a JSON value: far beyond any real answer, and far within the call stack.
+ * A deeper value fails to parse; its text form is cut there.
+ */
+const maxJsonDepth = 512;
+
+/** A JSON value nested deeper than `maxJsonDepth`. */
+export class JsonTooDeepError extends Error {
+  override readonly name = 'JsonTooDeepError';
+  constructor() {
+    super(`nested deeper than ${maxJsonDepth} levels`);
+  }
+}
+
 /** Marks values that bring their own equality, hash and text form (models and enum members). */
 export const valueBrand: unique symbol = Symbol('valueBrand');
 
@@ -50,14 +64,18 @@ export function describeJson(value: unknown): string {
   }
 }
 
-/** A frozen deep copy of a JSON value, or undefined when the value is not JSON. */
-export function frozenJson(value: unknown): JsonValue | undefined {
+/**
+ * A frozen deep copy of a JSON value, or undefined when the value is not JSON. Throws
+ * `JsonTooDeepError` for a value nested deeper than `maxJsonDepth`.
+ */
+export function frozenJson(value: unknown, depth = 0): JsonValue | undefined {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (depth >= maxJsonDepth && typeof value === 'object') throw new JsonTooDeepError();
   if (Array.isArray(value)) {
     const copy: JsonValue[] = [];
     for (const element of value as readonly unknown[]) {
-      const frozen = frozenJson(element);
+      const frozen = frozenJson(element, depth + 1);
       if (frozen === undefined) return undefined;
       copy.push(frozen);
     }
@@ -66,7 +84,7 @@ export function frozenJson(value: unknown): JsonValue | undefined {
   if (isPlainObject(value)) {
     const entries: [string, JsonValue][] = [];
     for (const [key, element] of Object.entries(value)) {
-      const frozen = frozenJson(element);
+      const frozen = frozenJson(element, depth + 1);
       if (frozen === undefined) return undefined;
       entries.push([key, frozen]);
     }
@@ -76,18 +94,20 @@ export function frozenJson(value: unknown): JsonValue | undefined {
   return undefined;
 }
 
-export function deepEquals(a: unknown, b: unknown): boolean {
+/** Deep equality; below `maxJsonDepth` levels only the same object counts as equal. */
+export function deepEquals(a: unknown, b: unknown, depth = 0): boolean {
   if (a === b) return true;
   if (isValued(a)) return a.equals(b);
+  if (depth >= maxJsonDepth) return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((element, i) => deepEquals(element, b[i]));
+    return a.every((element, i) => deepEquals(element, b[i], depth + 1));
   }
   if (isJsonObject(a)) {
     if (!isJsonObject(b)) return false;
     const keys = Object.keys(a);
     if (keys.length !== Object.keys(b).length) return false;
-    return keys.every((key) => Object.hasOwn(b, key) && deepEquals(a[key], b[key]));
+    return keys.every((key) => Object.hasOwn(b, key) && deepEquals(a[key], b[key], depth + 1));
   }
   return false;
 }
@@ -114,9 +134,9 @@ export function hashBoolean(b: boolean): number {
   return b ? 1231 : 1237;
 }
 
-/** A hash that agrees with `deepEquals`. */
-export function deepHash(value: unknown): number {
-  if (value === null || value === undefined) return 0;
+/** A hash that agrees with `deepEquals`; what lies below `maxJsonDepth` levels does not count. */
+export function deepHash(value: unknown, depth = 0): number {
+  if (value === null || value === undefined || depth >= maxJsonDepth) return 0;
   if (isValued(value)) return value.hashCode;
   switch (typeof value) {
     case 'string':
@@ -128,29 +148,32 @@ export function deepHash(value: unknown): number {
   }
   if (Array.isArray(value)) {
     let hash = 1;
-    for (const element of value as readonly unknown[]) hash = combineHash(hash, deepHash(element));
+    for (const element of value as readonly unknown[]) hash = combineHash(hash, deepHash(element, depth + 1));
     return hash;
   }
   if (isJsonObject(value)) {
     // Key order does not matter to equality, so it must not matter here either.
     let hash = 7;
     for (const [key, element] of Object.entries(value)) {
-      hash = (hash + (hashString(key) ^ deepHash(element))) | 0;
+      hash = (hash + (hashString(key) ^ deepHash(element, depth + 1))) | 0;
     }
     return hash;
   }
   return 0;
 }
 
-/** The text form: texts as they are, null as null, lists in brackets, maps in braces. */
-export function deepShow(value: unknown): string {
+/** The text form: texts as they are, null as null, lists in brackets, maps in braces; cut at `maxJsonDepth`. */
+export function deepShow(value: unknown, depth = 0): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (isValued(value)) return value.toString();
-  if (Array.isArray(value)) return `[${(value as readonly unknown[]).map(deepShow).join(', ')}]`;
+  if (depth >= maxJsonDepth && typeof value === 'object') return '…';
+  if (Array.isArray(value)) {
+    return `[${(value as readonly unknown[]).map((element) => deepShow(element, depth + 1)).join(', ')}]`;
+  }
   if (isJsonObject(value)) {
     return `{${Object.entries(value)
-      .map(([key, element]) => `${key}: ${deepShow(element)}`)
+      .map(([key, element]) => `${key}: ${deepShow(element, depth + 1)}`)
       .join(', ')}}`;
   }
   // eslint-disable-next-line @typescript-eslint/no-base-to-string -- numbers and booleans print as JavaScript writes them

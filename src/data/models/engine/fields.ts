@@ -5,6 +5,7 @@ import {
   deepShow,
   describeJson,
   frozenJson,
+  JsonTooDeepError,
   hashBoolean,
   hashNumber,
   hashString,
@@ -170,12 +171,24 @@ class BooleanKind extends Kind<boolean> {
   }
 }
 
+/** `frozenJson`, with a value nested too deep failing as a parse error of the field. */
+function frozenWithin(raw: unknown, context: ParseContext | undefined): JsonValue | undefined {
+  try {
+    return frozenJson(raw);
+  } catch (error) {
+    if (error instanceof JsonTooDeepError && context !== undefined) {
+      throw new ModelParseError(error.message, context);
+    }
+    throw error;
+  }
+}
+
 /** Any JSON value, kept as it came (as a frozen copy) and compared deeply. */
 class JsonKind extends Kind<JsonValue> {
   readonly label = 'a JSON value';
   readonly shape = { type: 'json' } as const;
   parse(raw: unknown, context: ParseContext): JsonValue {
-    const value = frozenJson(raw);
+    const value = frozenWithin(raw, context);
     if (value === undefined) this.fail(context, raw);
     return value;
   }
@@ -199,12 +212,12 @@ class JsonKind extends Kind<JsonValue> {
 class MapKind extends Kind<JsonMap> {
   readonly label = 'a map';
   readonly shape = { type: 'map' } as const;
-  private static freeze(value: unknown): JsonMap | undefined {
+  private static freeze(value: unknown, context?: ParseContext): JsonMap | undefined {
     // The frozen copy of a map is a map.
-    return isJsonObject(value) ? (frozenJson(value) as JsonMap | undefined) : undefined;
+    return isJsonObject(value) ? (frozenWithin(value, context) as JsonMap | undefined) : undefined;
   }
   parse(raw: unknown, context: ParseContext): JsonMap {
-    const value = MapKind.freeze(raw);
+    const value = MapKind.freeze(raw, context);
     if (value === undefined) this.fail(context, raw);
     return value;
   }
