@@ -58,21 +58,45 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
   const sockets = new Map<string, Set<WebSocket>>();
   /** IM user id → the code its next send fails with. */
   const failingSends = new Map<string, number>();
+  /** IM user id → messages pushed while it had no connection, oldest first; sent on its next connect. */
+  const undelivered = new Map<string, ImMessage[]>();
+  const maxUndelivered = 500;
 
   /** Empties all IM data and seeds the demo conversations again; connections stay signed in. */
   function reset(): void {
     store.reset();
     failingSends.clear();
+    undelivered.clear();
     seedIm(store, systemAccountId, demo());
   }
   reset();
   const stopResetting = onReset(reset);
   server.addHook('onClose', async () => stopResetting());
 
+  /** Pushes a message to every connection of the user; with none, keeps it for the next connect. */
   function deliverPush(userId: string, message: ImMessage): void {
+    // A socket being closed (a drop, a lost network) counts as gone: what it would miss waits.
+    const own = [...(sockets.get(userId) ?? [])].filter((socket) => socket.readyState === socket.OPEN);
+    if (own.length === 0) {
+      const waiting = undelivered.get(userId) ?? [];
+      waiting.push(message);
+      undelivered.set(userId, waiting.slice(-maxUndelivered));
+      return;
+    }
     const frame: ImWirePush = { push: 'message', message, left: 0, offline: false, hasPackage: false };
     const text = JSON.stringify(frame);
-    for (const socket of sockets.get(userId) ?? []) socket.send(text);
+    for (const socket of own) socket.send(text);
+  }
+
+  /** Sends what waited for the user, in order, as offline messages ("left" counts those still to come). */
+  function deliverWaiting(userId: string, socket: WebSocket): void {
+    const waiting = undelivered.get(userId) ?? [];
+    undelivered.delete(userId);
+    waiting.forEach((message, index) => {
+      const left = waiting.length - index - 1;
+      const frame: ImWirePush = { push: 'message', message, left, offline: true, hasPackage: false };
+      socket.send(JSON.stringify(frame));
+    });
   }
 
   function handle(session: Session, request: ImWireRequest, mediaBase: string): ImWireReply {
@@ -212,7 +236,12 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
       }
       // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- frames come off the socket unchecked
       if (typeof frame !== 'object' || frame === null || typeof frame.id !== 'number') return;
-      socket.send(JSON.stringify(handle(session, frame, mediaBase)));
+      const reply = handle(session, frame, mediaBase);
+      socket.send(JSON.stringify(reply));
+      // Messages pushed while the user was away follow the connect answer.
+      if (frame.op === 'connect' && reply.code === ImCode.success && session.userId !== null) {
+        deliverWaiting(session.userId, socket);
+      }
     });
     socket.on('close', () => session.signOut());
   });

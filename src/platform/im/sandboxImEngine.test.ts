@@ -454,6 +454,24 @@ describe('sandbox IM engine', () => {
     expect(await unread.later).toEqual({ error: ImCode.notConnected });
   });
 
+  it('delivers, in order and after the reconnect, the messages pushed while the connection was down', async () => {
+    const user = await connected('690', { reconnectDelays: [150] });
+    const drop = await fetch(`${origin}/__control/im/drop`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ accountId: '690' }),
+    });
+    expect(await drop.json()).toEqual({ dropped: 1 });
+    // In the gap: the stand-in keeps both for the next connection.
+    await push({ fromAccountId: '691', toAccountId: '690', kind: 'text', text: 'first' });
+    await push({ fromAccountId: '691', toAccountId: '690', kind: 'text', text: 'second' });
+    await vi.waitFor(() => expect(user.received).toHaveLength(2), { timeout: 3000 });
+    expect(user.received.map((message) => (message.messageType === 'text' ? message.text : ''))).toEqual([
+      'first',
+      'second',
+    ]);
+  });
+
   it('refuses control pushes it cannot make sense of', async () => {
     for (const body of [
       { fromAccountId: '1', toAccountId: '2', kind: 'text' },

@@ -218,9 +218,9 @@ class SandboxImEngine implements ImEngine {
       return;
     }
     if ('push' in frame) {
-      if (this.connected) {
-        this.onMessageReceived?.(frame.message, frame.left, frame.offline, frame.hasPackage);
-      }
+      // The service pushes only to a signed-in socket, and the messages kept for a reconnect come
+      // right behind its connect answer (before this engine has seen that answer settle).
+      this.onMessageReceived?.(frame.message, frame.left, frame.offline, frame.hasPackage);
       return;
     }
     const pending = this.pending.get(frame.id);
