@@ -3,7 +3,7 @@ import { locationOutline } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { Career } from '../../data/models/enums/career';
 import { toNameValue } from '../../data/models/shared/nameValue';
-import { MomentImageGrid } from '../../features/journal/MomentImageGrid';
+import { MomentImageGrid } from '../../ui/MomentImageGrid';
 import { showActionSheet } from '../../ui/actionSheet';
 import { AssetLottie } from '../../ui/assetLottie';
 import { assetUrl } from '../../ui/assetUrl';

@@ -15,7 +15,7 @@ import { loadAccountMomentPage } from '../../ui/paging/loadAccountMomentPage';
 import { PagingController } from '../../ui/paging/pagingController';
 import { showPickerSheet } from '../../ui/pickerSheet';
 import { deferred } from '../../test/deferred';
-import { blockedByTeenagerModeForChat } from '../me/teenagerModeGuard';
+import { blockedByTeenagerModeForChat } from '../../ui/teenagerModeGuard';
 import {
   type AccountInfoHost,
   onAccountMenuChoice,
@@ -32,7 +32,7 @@ import { ok } from './testFixtures';
 
 vi.mock('../../app/navigation', () => ({ push: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
-vi.mock('../me/teenagerModeGuard', () => ({ blockedByTeenagerModeForChat: vi.fn(() => false) }));
+vi.mock('../../ui/teenagerModeGuard', () => ({ blockedByTeenagerModeForChat: vi.fn(() => false) }));
 // The sheets answer as the test says: `chosen` holds the index each next sheet closes with.
 const chosen: (number | undefined)[] = [];
 vi.mock('../../ui/actionSheet', () => ({

@@ -13,7 +13,7 @@ import type { PagingController } from '../../ui/paging/pagingController';
 import { showReportPicker } from '../../ui/reportPicker';
 import { runAfterFrame } from '../../ui/timing';
 import type { IsMounted } from '../../ui/useIsMounted';
-import { blockedByTeenagerModeForChat } from '../me/teenagerModeGuard';
+import { blockedByTeenagerModeForChat } from '../../ui/teenagerModeGuard';
 import { accountInfoProvider, detailOf } from './accountInfoState';
 
 /** What the profile page's handlers work on. */

@@ -7,7 +7,7 @@ import { appNetworkImage } from '../../ui/networkImage';
 import { formatRelativeTime } from '../../ui/relativeTime';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import { themeTextStyleB, themeTextStyleD } from '../../ui/theme';
-import { MomentImageGrid } from '../journal/MomentImageGrid';
+import { MomentImageGrid } from '../../ui/MomentImageGrid';
 import {
   type AccountInfoHost,
   onProfileMomentChatTap,

@@ -14,7 +14,7 @@ import {
   openMomentAuthorProfile,
   openMomentPrivateChat,
 } from './momentFeedActions';
-import { MomentImageGrid } from './MomentImageGrid';
+import { MomentImageGrid } from '../../ui/MomentImageGrid';
 import './journal.css';
 
 /** Cards enter one after another, this far apart. */

@@ -12,7 +12,7 @@ import { reportTapFailure } from '../../ui/reportTapFailure';
 import { themeTextStyleD, themeTextStyleE } from '../../ui/theme';
 import { JournalBackButton } from './JournalBackButton';
 import { MomentContent, MomentDateRow, MomentLocation, MomentMoreButton } from './momentCardParts';
-import { MomentImageGrid } from './MomentImageGrid';
+import { MomentImageGrid } from '../../ui/MomentImageGrid';
 import { momentKeys } from './momentListEdits';
 import { type MyMomentList, onMyMomentMoreTap } from './myMomentListActions';
 import './journal.css';

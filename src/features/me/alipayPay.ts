@@ -6,7 +6,7 @@ import { type AlipayResult, type AlipaySdk, alipaySdk } from '../../platform/ali
 import { createNotifierProvider, Notifier } from '../../state/provider';
 import { orderRepositoryProvider } from '../../data/repositories/orderRepository';
 import { showToast } from '../../ui/overlayService';
-import { blockedByTeenagerModeForPayment } from './teenagerModeGuard';
+import { blockedByTeenagerModeForPayment } from '../../ui/teenagerModeGuard';
 
 /** What a payment wants to hear of a paid Alipay order: the whole result map. */
 export type AlipayResultCallback = (result: AlipayResult) => void;

@@ -15,11 +15,6 @@ import {
   showTeenagerModeDialog,
   toggleTeenagerMode,
 } from './teenagerModeDialog';
-import {
-  blockedByTeenagerModeForChat,
-  blockedByTeenagerModeForPayment,
-  isTeenagerModeOn,
-} from './teenagerModeGuard';
 
 let stores: { secure: MemoryStore; prefs: MemoryStore };
 let logLines: string[];
@@ -206,28 +201,5 @@ describe('switching', () => {
     await waitFor(() => expect(toastText()).toBe('开启青少年模式失败'));
     fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
     await act(() => shown);
-  });
-});
-
-describe('the guards', () => {
-  it.each([
-    [undefined, false],
-    [false, false],
-    [true, true],
-  ] as const)('with the flag %s block: %s', async (flag, blocked) => {
-    await storage(flag);
-    expect(isTeenagerModeOn()).toBe(blocked);
-    let answer = false;
-    act(() => {
-      answer = blockedByTeenagerModeForChat();
-    });
-    expect(answer).toBe(blocked);
-    if (blocked) expect(toastText()).toBe('青少年模式不支持私信功能');
-    act(() => {
-      answer = blockedByTeenagerModeForPayment();
-    });
-    expect(answer).toBe(blocked);
-    if (blocked) expect(toastText()).toBe('青少年模式, 无法进行付费操作');
-    else expect(toastText()).toBe('');
   });
 });

@@ -7,7 +7,7 @@ import {
 } from '../../core/storage/appStorage';
 import { showToast } from '../../ui/overlayService';
 import { themeTextStyleA, themeTextStyleB } from '../../ui/theme';
-import { isTeenagerModeOn } from './teenagerModeGuard';
+import { isTeenagerModeOn } from '../../ui/teenagerModeGuard';
 import { showLayer } from '../../ui/overlayLayer';
 import { type DialogContext, showSupervisePasswordSheet } from './teenagerModePinSheet';
 import './teenagerMode.css';

@@ -11,7 +11,7 @@ import {
 } from '../../platform/wechat';
 import { createNotifierProvider, Notifier } from '../../state/provider';
 import { orderRepositoryProvider } from '../../data/repositories/orderRepository';
-import { blockedByTeenagerModeForPayment } from './teenagerModeGuard';
+import { blockedByTeenagerModeForPayment } from '../../ui/teenagerModeGuard';
 
 /** What a payment wants to hear of the WeChat SDK's responses. */
 export type WechatResponseCallback = (response: WechatResponse) => void;

@@ -3,7 +3,7 @@ import type { ImagePicker } from '../../platform/imagePicker';
 import type { ProviderRef } from '../../state/provider';
 import { showToast } from '../../ui/overlayService';
 import { permissionNotices, requestPermissionWithNotice } from '../../ui/permissionNotice';
-import { blockedByTeenagerModeForChat } from '../me/teenagerModeGuard';
+import { blockedByTeenagerModeForChat } from '../../ui/teenagerModeGuard';
 import { chatProvider } from './chatState';
 import { type ChatTextController, rcImProvider } from './rcIm';
 

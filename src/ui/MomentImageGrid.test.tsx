@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MomentImageGrid } from './MomentImageGrid';
 
 const openImageViewer = vi.fn((_options: unknown) => Promise.resolve());
-vi.mock('../../ui/imageViewer/openImageViewer', () => ({
+vi.mock('./imageViewer/openImageViewer', () => ({
   openImageViewer: (options: unknown) => openImageViewer(options),
 }));
 

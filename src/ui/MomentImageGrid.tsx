@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { imagesOutline } from 'ionicons/icons';
 import type { MouseEvent, ReactElement } from 'react';
-import { openImageViewer } from '../../ui/imageViewer/openImageViewer';
-import { AppNetworkImage } from '../../ui/networkImage';
-import { themeTextStyleD } from '../../ui/theme';
+import { openImageViewer } from './imageViewer/openImageViewer';
+import { AppNetworkImage } from './networkImage';
+import { themeTextStyleD } from './theme';
 import './MomentImageGrid.css';
 
 export interface MomentImagesProps {

@@ -1,5 +1,5 @@
-import { isTeenagerMode } from '../../core/storage/appStorage';
-import { showToast } from '../../ui/overlayService';
+import { isTeenagerMode } from '../core/storage/appStorage';
+import { showToast } from './overlayService';
 
 const teenagerChatBlockedText = '青少年模式不支持私信功能';
 const teenagerPaymentBlockedText = '青少年模式, 无法进行付费操作';
