@@ -1,7 +1,7 @@
 /**
  * Checks that src/ reads one way: no import circle, nothing below the features imports the app shell or
- * a feature, and the pipeline, storage and models import no view. Type-only imports count. Tests are
- * left out: they may wire any layers together.
+ * a feature, one feature reaches another only through the shared layers, and the pipeline, storage and
+ * models import no view. Type-only imports count. Tests are left out: they may wire any layers together.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -60,6 +60,18 @@ for (const [from, targets] of graph) {
   for (const rule of rules) {
     if (!rule.from.test(from) || rule.except?.test(from)) continue;
     for (const to of targets) if (rule.to.test(to)) problems.push(`${rule.name}: ${from} → ${to}`);
+  }
+}
+
+// Pages pushed by route go through app/navigation; anything else two features share lives in ui/ or state/.
+const featureOf = (file: string) => /^src\/features\/([^/]+)\//.exec(file)?.[1];
+for (const [from, targets] of graph) {
+  const own = featureOf(from);
+  if (own === undefined) continue;
+  for (const to of targets) {
+    const other = featureOf(to);
+    if (other !== undefined && other !== own)
+      problems.push(`one feature imports no other feature's files: ${from} → ${to}`);
   }
 }
 

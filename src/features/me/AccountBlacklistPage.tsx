@@ -1,6 +1,6 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { IonItem, IonList } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { type ReactElement, useRef } from 'react';
+import type { ReactElement } from 'react';
 import type { MyBlacklistItem } from '../../data/models/account/myBlacklist';
 import { useProviderRef, useWatch } from '../../state/hooks';
 import type { ProviderRef } from '../../state/provider';
@@ -10,6 +10,7 @@ import { buildEmptyBox } from '../../ui/emptyBox';
 import { cachedNetworkImageProvider } from '../../ui/networkImage';
 import { showToast } from '../../ui/overlayService';
 import { reportTapFailure } from '../../ui/reportTapFailure';
+import { SlidingActionsItem } from '../../ui/slidingActionsItem';
 import { themeTextStyleA, themeTextStyleC } from '../../ui/theme';
 import { CenteredSpinner, MePage } from './mePage';
 import './accountBlacklist.css';
@@ -37,14 +38,20 @@ export function AccountBlacklistPage(): ReactElement {
 /** One blocked user on a faint panel; the action pane slides in from the end. */
 function BlacklistItem({ item }: { item: MyBlacklistItem }): ReactElement {
   const ref = useProviderRef();
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const onRemoveTap = () => {
-    void sliding.current?.close();
     reportTapFailure(removeFromBlacklist(ref, item.accountId), 'blacklist removal');
   };
   return (
     <div className="blacklist__panel">
-      <IonItemSliding ref={sliding}>
+      <SlidingActionsItem
+        actionIcon={trashOutline}
+        actionLabel="移出"
+        actionFontSize={14}
+        actionColor="#fe4a49"
+        // 0.3 of the row, which is the screen less the list's side padding.
+        actionWidth="calc((100vw - 32px) * 0.3)"
+        onAction={onRemoveTap}
+      >
         <IonItem className="blacklist__row" detail={false}>
           <img
             slot="start"
@@ -61,15 +68,7 @@ function BlacklistItem({ item }: { item: MyBlacklistItem }): ReactElement {
             </span>
           </div>
         </IonItem>
-        <IonItemOptions side="end">
-          <IonItemOption className="blacklist__remove" onClick={onRemoveTap}>
-            <span className="blacklist__remove-label">
-              <IonIcon icon={trashOutline} aria-hidden="true" />
-              移出
-            </span>
-          </IonItemOption>
-        </IonItemOptions>
-      </IonItemSliding>
+      </SlidingActionsItem>
     </div>
   );
 }

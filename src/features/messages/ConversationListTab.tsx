@@ -1,22 +1,13 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { useProviderRef, useWatch } from '../../state/hooks';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { appNetworkImage } from '../../ui/networkImage';
 import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
 import { PullToRefresh } from '../../ui/pullToRefresh';
 import { formatRelativeTime } from '../../ui/relativeTime';
+import { SlidingActionsItem } from '../../ui/slidingActionsItem';
 import { themeTextStyleB, themeTextStyleD } from '../../ui/theme';
 import {
   type ConversationList,
@@ -78,19 +69,23 @@ function ConversationItem({
   item: QxConversation;
   index: number;
 }): ReactElement {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   // The entrance runs once, when the item is first built; later moves keep their first delay.
   const [entranceDelay] = useState(() => `${index * entranceStepMs}ms`);
   const { conversation } = item;
   const unread = conversation.unreadCount ?? 0;
   const sentTime = conversation.lastMessage?.sentTime;
-  const onDelete = () => {
-    void sliding.current?.close();
-    onConversationDeleteAction(list, item);
-  };
+  const onDelete = () => onConversationDeleteAction(list, item);
   return (
     <div className="conversation-item" style={{ animationDelay: entranceDelay }}>
-      <IonItemSliding ref={sliding} className="conversation-item__sliding">
+      <SlidingActionsItem
+        className="conversation-item__sliding"
+        actionIcon={trashOutline}
+        actionLabel="删除"
+        actionFontSize={13}
+        actionColor="#ff5252"
+        actionWidth="calc(0.3 * (100vw - 22px))"
+        onAction={onDelete}
+      >
         <IonItem
           button
           detail={false}
@@ -120,15 +115,7 @@ function ConversationItem({
             <p className="conversation-item__preview">{messagePreview(conversation.lastMessage)}</p>
           </div>
         </IonItem>
-        <IonItemOptions side="end">
-          <IonItemOption className="conversation-item__delete" onClick={onDelete}>
-            <div className="conversation-item__delete-label">
-              <IonIcon icon={trashOutline} aria-hidden="true" />
-              删除
-            </div>
-          </IonItemOption>
-        </IonItemOptions>
-      </IonItemSliding>
+      </SlidingActionsItem>
       <span className="conversation-item__sheen" aria-hidden="true" />
     </div>
   );
