@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { gzipBytes } from '../scripts/gzipSize.ts';
+import { requestedScriptBytes } from '../scripts/scriptSize.ts';
 import { productionDistDir, useHarness } from './support/harness.ts';
 
 // The production build differs from the test build: no test hook and no development routes.
@@ -59,20 +59,6 @@ describe('first-route script budgets', () => {
   });
 });
 
-/** Scripts the page has requested; with `beforeMark`, only those requested before that mark. */
 async function loadedScriptKb(page: Page, beforeMark?: string): Promise<number> {
-  if (beforeMark !== undefined) {
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, beforeMark);
-  }
-  const paths = await page.evaluate((mark) => {
-    const until = mark === undefined ? Infinity : performance.getEntriesByName(mark)[0]!.startTime;
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime < until)
-      .map((entry) => new URL(entry.name))
-      .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
-      .map((url) => url.pathname);
-  }, beforeMark);
-  const bytes = [...new Set(paths)].reduce((sum, path) => sum + gzipBytes(join(productionDistDir, path)), 0);
-  return Math.round(bytes / 1024);
+  return Math.round((await requestedScriptBytes(page, productionDistDir, beforeMark)) / 1024);
 }

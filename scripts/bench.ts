@@ -17,7 +17,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { createAppServer } from '../devserver/appServer.ts';
 import { devSmsCode, vipDemoMobile } from '../devserver/seed/constants.ts';
 import { createStandIn, type StandIn } from '../devserver/standIn.ts';
-import { gzipBytes } from './gzipSize.ts';
+import { requestedScriptBytes } from './scriptSize.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist-bench');
@@ -90,21 +90,9 @@ async function firstRouteScript(browser: Browser, route: Route): Promise<number>
   }, route.storage);
   const page = await context.newPage();
   await page.goto(appOrigin + route.path, { waitUntil: 'networkidle' });
-  const scripts = await page.evaluate((mark) => {
-    const marked = mark === undefined ? undefined : performance.getEntriesByName(mark)[0];
-    const until = marked?.startTime ?? Infinity;
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime < until)
-      .map((entry) => new URL(entry.name))
-      .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
-      .map((url) => url.pathname);
-  }, route.beforeMark);
+  const bytes = await requestedScriptBytes(page, distDir, route.beforeMark);
   await context.close();
-  return [...new Set(scripts)].reduce(
-    (sum, path) => sum + gzipBytes(join(distDir, decodeURIComponent(path))),
-    0,
-  );
+  return bytes;
 }
 
 /** Lighthouse's mobile preset in a fresh profile per run; storage written before the audited load. */
