@@ -5,9 +5,8 @@ import {
   type AlipaySandboxOrder,
   type AlipaySandboxResult,
 } from '../../src/platform/alipaySandboxWire.ts';
-import { onReset } from '../control.ts';
 import { findAlipayOrder, markOrderPaid } from '../orders.ts';
-import { acceptJsonAsText, asObject } from './sandboxBody.ts';
+import { asObject, setUpSandbox, textField } from './sandboxBody.ts';
 
 /**
  * The Alipay sandbox: the stand-in plays the Alipay app for the sandbox SDK of the app's web build.
@@ -43,8 +42,7 @@ let current = defaults();
 let seen: SeenPayment[] = [];
 
 function orderStringOf(body: unknown): string {
-  const value = asObject(body).orderString;
-  return typeof value === 'string' ? value : '';
+  return textField(asObject(body), 'orderString');
 }
 
 const invalidOrder = { resultStatus: alipayResultStatus.failed, memo: '订单信息无效' };
@@ -95,14 +93,18 @@ export async function alipaySandboxPlugin(
   server: FastifyInstance,
   options: { testControl: boolean },
 ): Promise<void> {
-  const removeHook = onReset(() => {
-    current = defaults();
-    seen = [];
+  setUpSandbox(server, {
+    testControl: options.testControl,
+    statusPath: alipaySandboxPaths.status,
+    installed: () => current.installed,
+    reset: () => {
+      current = defaults();
+      seen = [];
+    },
+    controlPath: '/__control/alipay',
+    view: () => ({ ...current, payments: seen }),
+    applySettings,
   });
-  server.addHook('onClose', async () => removeHook());
-  acceptJsonAsText(server);
-
-  server.post(alipaySandboxPaths.status, async () => ({ installed: current.installed }));
 
   server.post(alipaySandboxPaths.order, async (request) => describeOrder(orderStringOf(request.body)));
 
@@ -110,14 +112,5 @@ export async function alipaySandboxPlugin(
     const payment = settle(orderStringOf(request.body), asObject(request.body).confirmed === true);
     seen.push(payment);
     return payment.answer;
-  });
-
-  if (!options.testControl) return;
-  const view = () => ({ ...current, payments: seen });
-  server.get('/__control/alipay', async () => view());
-  server.post('/__control/alipay', async (request, reply) => {
-    const problem = applySettings(asObject(request.body));
-    if (problem !== null) return reply.code(400).send({ error: problem });
-    return view();
   });
 }

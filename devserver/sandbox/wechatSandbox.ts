@@ -5,12 +5,11 @@ import {
   type WechatSandboxAnswer,
   type WechatSandboxOrder,
 } from '../../src/platform/wechatSandboxWire.ts';
-import { onReset } from '../control.ts';
 import { findOrderByPrepayId, markOrderPaid } from '../orders.ts';
 import { wechatAppId } from '../seed/constants.ts';
 import type { WechatIdentity } from '../state.ts';
 import { issueWechatAuthCode } from '../wechatAuth.ts';
-import { acceptJsonAsText, asObject } from './sandboxBody.ts';
+import { asObject, setUpSandbox, textField } from './sandboxBody.ts';
 
 /**
  * The WeChat sandbox: the stand-in plays the WeChat app for the sandbox SDK of the app's web build.
@@ -55,16 +54,11 @@ const defaults = (): SandboxSettings => ({
 let current = defaults();
 let seen: SeenRequest[] = [];
 
-function text(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  return typeof value === 'string' ? value : '';
-}
-
 function answerAuth(body: Record<string, unknown>): WechatSandboxAnswer {
-  const state = text(body, 'state');
-  if (text(body, 'appId') !== wechatAppId)
+  const state = textField(body, 'state');
+  if (textField(body, 'appId') !== wechatAppId)
     return { errCode: wechatErrCodes.common, errStr: 'invalid appid', state };
-  if (text(body, 'scope') !== 'snsapi_userinfo') {
+  if (textField(body, 'scope') !== 'snsapi_userinfo') {
     return { errCode: wechatErrCodes.authDenied, errStr: 'scope not allowed', state };
   }
   switch (current.auth) {
@@ -78,8 +72,8 @@ function answerAuth(body: Record<string, unknown>): WechatSandboxAnswer {
 }
 
 function answerPay(body: Record<string, unknown>): WechatSandboxAnswer {
-  const order = findOrderByPrepayId(text(body, 'prepayId'));
-  if (text(body, 'appId') !== wechatAppId || order === undefined || order.status !== 'created') {
+  const order = findOrderByPrepayId(textField(body, 'prepayId'));
+  if (textField(body, 'appId') !== wechatAppId || order === undefined || order.status !== 'created') {
     return { errCode: wechatErrCodes.common, errStr: 'invalid pay request' };
   }
   if (body.confirmed === false) return { errCode: wechatErrCodes.userCancel, errStr: 'user cancel' };
@@ -126,14 +120,18 @@ export async function wechatSandboxPlugin(
   server: FastifyInstance,
   options: { testControl: boolean },
 ): Promise<void> {
-  const removeHook = onReset(() => {
-    current = defaults();
-    seen = [];
+  setUpSandbox(server, {
+    testControl: options.testControl,
+    statusPath: wechatSandboxPaths.status,
+    installed: () => current.installed,
+    reset: () => {
+      current = defaults();
+      seen = [];
+    },
+    controlPath: '/__control/wechat',
+    view: () => ({ ...current, requests: seen }),
+    applySettings,
   });
-  server.addHook('onClose', async () => removeHook());
-  acceptJsonAsText(server);
-
-  server.post(wechatSandboxPaths.status, async () => ({ installed: current.installed }));
 
   server.post(wechatSandboxPaths.auth, async (request) => {
     const body = asObject(request.body);
@@ -143,7 +141,7 @@ export async function wechatSandboxPlugin(
   });
 
   server.post(wechatSandboxPaths.order, async (request): Promise<WechatSandboxOrder> => {
-    const order = findOrderByPrepayId(text(asObject(request.body), 'prepayId'));
+    const order = findOrderByPrepayId(textField(asObject(request.body), 'prepayId'));
     if (order === undefined || order.status !== 'created') return { ok: false };
     return { ok: true, subject: order.subject, totalAmount: (order.amount / 100).toFixed(2) };
   });
@@ -153,14 +151,5 @@ export async function wechatSandboxPlugin(
     const answer = answerPay(body);
     seen.push({ kind: 'pay', body, answer });
     return answer;
-  });
-
-  if (!options.testControl) return;
-  const view = () => ({ ...current, requests: seen });
-  server.get('/__control/wechat', async () => view());
-  server.post('/__control/wechat', async (request, reply) => {
-    const problem = applySettings(asObject(request.body));
-    if (problem !== null) return reply.code(400).send({ error: problem });
-    return view();
   });
 }

@@ -1,46 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideApiOrigin } from '../../core/net/apiUri';
-import { startStandIn, type StandInHarness } from '../../core/net/standInHarness';
-import { openTestStorage } from '../../core/net/testStorage';
-import { saveAccessToken } from '../../core/storage/appStorage';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standInSuite } from '../../core/net/standInSuite';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { packageInfo } from '../../platform/packageInfo';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { getMySimpleInfoProvider } from '../../state/providers';
-import { setLogSink } from '../../core/logger';
 import { listenSimpleInfo } from './homeHandlers';
 
-let standIn: StandInHarness;
-let restore: (() => void)[] = [];
 let container: ProviderContainer;
-let accountId: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  restore = [
-    overrideApiOrigin(standIn.origin),
-    setLogSink(null),
-    packageInfo.override({ get: async () => ({ packageName: 'com.velmarin.test', version: '1.0.0' }) }),
-  ];
-});
+const suite = standInSuite('13600000077', () => [
+  packageInfo.override({ get: async () => ({ packageName: 'com.velmarin.test', version: '1.0.0' }) }),
+]);
 
-afterAll(async () => {
-  restore.forEach((undo) => undo());
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  await standIn.reset();
-  await openTestStorage();
-  const login = await standIn.login('13600000077');
-  accountId = login.accountId;
-  await saveAccessToken(login.accessToken);
+beforeEach(() => {
   container = createContainer();
 });
 
 async function patchAccount(patch: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${standIn.origin}/__control/api/accounts/${accountId}`, {
+  const response = await fetch(`${suite.standIn.origin}/__control/api/accounts/${suite.accountId}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(patch),
@@ -95,10 +73,10 @@ describe('the summary listener of the home page', () => {
     const seen: (string | null)[] = [];
     const cancel = listenSimpleInfo(container, (_previous, next) => seen.push(next?.accountId ?? null));
     await container.readFuture(getMySimpleInfoProvider);
-    await standIn.fault({ path: '/accounts/get-my-simple-info', kind: 'envelope', code: 500 });
+    await suite.standIn.fault({ path: '/accounts/get-my-simple-info', kind: 'envelope', code: 500 });
     await refetch();
     await refetch();
-    expect(seen).toEqual([accountId, null, accountId]);
+    expect(seen).toEqual([suite.accountId, null, suite.accountId]);
     cancel();
   });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../logger';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ImagePicker, PickedImage } from '../../platform/imagePicker';
 import { imagePickerPort } from '../../platform/imagePicker';
 import {
@@ -13,19 +12,14 @@ import {
 import { tempDirectoryPort, type TempDirectory } from '../../platform/tempDirectory';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { makePng } from '../../test/pngFixture';
-import { saveAccessToken } from '../storage/appStorage';
-import { overrideApiOrigin } from './apiUri';
 import { bytesToBase64 } from './base64';
 import { NoUploadStateError, QiniuState, qiniuProvider } from './qiniu';
-import { startStandIn, type StandInHarness } from './standInHarness';
-import { openTestStorage } from './testStorage';
+import { standInSuite } from './standInSuite';
 
 const tokenPath = '/accounts/get-upload-image-token';
 const v1Key = (prefix: string) =>
   new RegExp(`^${prefix}/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$`);
 
-let standIn: StandInHarness;
-let restore: (() => void)[] = [];
 let container: ProviderContainer;
 /** Every putFile call, with how many were running when it started. */
 let puts: { options: PutOptions; running: number }[];
@@ -37,52 +31,40 @@ function picked(path: string, bytes: Uint8Array<ArrayBuffer>): PickedImage {
   return { path, name: 'picked.png', mimeType: 'image/png', read: async () => new Blob([bytes]) };
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  const tempDirectory: TempDirectory = {
-    directoryPath: async () => '/tmp',
-    async writeFile(name, bytes, mimeType) {
-      tempFiles.set(name, bytes);
-      return { path: `/tmp/${name}`, read: async () => new Blob([bytes], { type: mimeType }) };
+const tempDirectory: TempDirectory = {
+  directoryPath: async () => '/tmp',
+  async writeFile(name, bytes, mimeType) {
+    tempFiles.set(name, bytes);
+    return { path: `/tmp/${name}`, read: async () => new Blob([bytes], { type: mimeType }) };
+  },
+  readFile: async () => new Blob(),
+  list: async () => [],
+  clear: async () => tempFiles.clear(),
+};
+
+const suite = standInSuite('13600000002', (standIn) => [
+  imagePickerPort.override({ createPicker: () => picker }),
+  tempDirectoryPort.override(tempDirectory),
+  objectStorage.override({
+    createClient: (): ObjectStorageClient => {
+      const client = createUploadClient({ uploadHost: standIn.origin });
+      let running = 0;
+      return {
+        async putFile(file, token, options) {
+          puts.push({ options, running: running++ });
+          try {
+            return await client.putFile(file, token, options);
+          } finally {
+            running--;
+          }
+        },
+      };
     },
-    readFile: async () => new Blob(),
-    list: async () => [],
-    clear: async () => tempFiles.clear(),
-  };
-  restore = [
-    overrideApiOrigin(standIn.origin),
-    setLogSink(null),
-    imagePickerPort.override({ createPicker: () => picker }),
-    tempDirectoryPort.override(tempDirectory),
-    objectStorage.override({
-      createClient: (): ObjectStorageClient => {
-        const client = createUploadClient({ uploadHost: standIn.origin });
-        let running = 0;
-        return {
-          async putFile(file, token, options) {
-            puts.push({ options, running: running++ });
-            try {
-              return await client.putFile(file, token, options);
-            } finally {
-              running--;
-            }
-          },
-        };
-      },
-      createController: () => new PutController(),
-    }),
-  ];
-});
+    createController: () => new PutController(),
+  }),
+]);
 
-afterAll(async () => {
-  restore.forEach((undo) => undo());
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  await standIn.reset();
-  await openTestStorage();
-  await saveAccessToken((await standIn.login('13600000002')).accessToken);
+beforeEach(() => {
   container = createContainer();
   puts = [];
   tempFiles = new Map();
@@ -106,12 +88,12 @@ describe('qiniuProvider', () => {
     const png = await makePng(8, 8);
     await notifier.uploadAvatar(picked('blob:a', png));
     await notifier.uploadAvatar(picked('blob:b', png));
-    expect(await standIn.requests(tokenPath)).toHaveLength(1);
+    expect(await suite.standIn.requests(tokenPath)).toHaveLength(1);
 
     container.dispose();
     container = createContainer();
     await liveNotifier();
-    expect(await standIn.requests(tokenPath)).toHaveLength(2);
+    expect(await suite.standIn.requests(tokenPath)).toHaveLength(2);
   });
 
   it('compares the picker, client and controller by identity and the token by value', async () => {
@@ -195,7 +177,7 @@ describe('qiniuProvider', () => {
 
     expect(tempFiles.get('face.png')).toEqual(png);
     expect(result.key).toMatch(v1Key('liveness'));
-    expect(result.url).toBe(`${standIn.origin}/oss/youfan-sandbox/${result.key}`);
+    expect(result.url).toBe(`${suite.standIn.origin}/oss/youfan-sandbox/${result.key}`);
     expect(result).toMatchObject({ width: 12, height: 16 });
   });
 
@@ -212,7 +194,7 @@ describe('qiniuProvider', () => {
   ])(
     'has no state when the token request is %s, and every upload fails at once',
     async (_name, fault, kind) => {
-      await standIn.fault({ path: tokenPath, ...fault });
+      await suite.standIn.fault({ path: tokenPath, ...fault });
       container.listen(qiniuProvider, () => {});
       const notifier = container.readNotifier(qiniuProvider);
       await expect.poll(() => container.read(qiniuProvider).state).toBe(kind);

@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideApiOrigin } from '../../core/net/apiUri';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qiniuProvider } from '../../core/net/qiniu';
-import { startStandIn, type StandInHarness } from '../../core/net/standInHarness';
-import { openTestStorage } from '../../core/net/testStorage';
+import { standInSuite } from '../../core/net/standInSuite';
 import { saveAccessToken } from '../../core/storage/appStorage';
-import { setLogSink } from '../../core/logger';
 import { type AppEvent, appEventBus, ShowAvatarCertPayEvent } from '../../core/eventBus';
 import { GetHomeAccountListItem } from '../../data/models/account/getHomeAccountListItem';
 import { Career } from '../../data/models/enums/career';
@@ -24,10 +21,7 @@ import { loadRelationPage, relationInfoPieces, relationItemLook } from './relati
 // The loading overlay's animation player is a browser component.
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
 
-let standIn: StandInHarness;
-let restore: (() => void)[] = [];
 let container: ProviderContainer;
-let accountId: string;
 /** What the fake gallery answers next. */
 let gallery: PickedImage[] = [];
 
@@ -35,32 +29,17 @@ function picked(name: string): PickedImage {
   return { path: `blob:test/${name}`, name, mimeType: 'image/png', read: async () => new Blob([name]) };
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  restore = [
-    overrideApiOrigin(standIn.origin),
-    setLogSink(null),
-    packageInfo.override({ get: async () => ({ packageName: 'com.velmarin.test', version: '1.0.0' }) }),
-    imagePickerPort.override({
-      createPicker: () => ({
-        pickImage: async () => gallery[0] ?? null,
-        pickImages: async () => gallery,
-      }),
+const suite = standInSuite('13600000088', () => [
+  packageInfo.override({ get: async () => ({ packageName: 'com.velmarin.test', version: '1.0.0' }) }),
+  imagePickerPort.override({
+    createPicker: () => ({
+      pickImage: async () => gallery[0] ?? null,
+      pickImages: async () => gallery,
     }),
-  ];
-});
+  }),
+]);
 
-afterAll(async () => {
-  restore.forEach((undo) => undo());
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  await standIn.reset();
-  await openTestStorage();
-  const login = await standIn.login('13600000088');
-  accountId = login.accountId;
-  await saveAccessToken(login.accessToken);
+beforeEach(() => {
   container = createContainer();
   gallery = [];
 });
@@ -71,7 +50,7 @@ afterEach(() => {
 });
 
 async function patchAccount(patch: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${standIn.origin}/__control/api/accounts/${accountId}`, {
+  const response = await fetch(`${suite.standIn.origin}/__control/api/accounts/${suite.accountId}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(patch),
@@ -138,13 +117,13 @@ describe('the editing state', () => {
     const loaded = await watchEditInfo();
     container.readNotifier(editInfoProvider).setUsername('');
     await saveEditInfo(container);
-    const [update] = await standIn.requests('/accounts/update-my-account-info');
+    const [update] = await suite.standIn.requests('/accounts/update-my-account-info');
     expect(update?.body).toEqual({
       ...loaded.info?.toJson(),
       username: '',
       avatar: loaded.info?.avatar?.toJson(),
     });
-    expect(await standIn.requests('/accounts/get-upload-image-token')).toEqual([]);
+    expect(await suite.standIn.requests('/accounts/get-upload-image-token')).toEqual([]);
   });
 });
 
@@ -215,19 +194,19 @@ describe('the relation lists', () => {
   });
 
   it('asks for the next page, and ends the list with an empty page when a request fails', async () => {
-    const demo = await standIn.login('13800000000');
+    const demo = await suite.standIn.login('13800000000');
     await saveAccessToken(demo.accessToken);
     const controller = new PagingController<GetHomeAccountListItem>();
     controller.addPageRequestListener((key, answer) => loadRelationPage(container, 'follows', key, answer));
     controller.requestNextPage();
     await vi.waitFor(() => expect(controller.status).not.toBe('loadingFirstPage'));
     expect(controller.items.length).toBeGreaterThan(0);
-    const [request] = await standIn.requests('/accounts/get-follow-list');
+    const [request] = await suite.standIn.requests('/accounts/get-follow-list');
     expect(request?.body).toEqual({ pageNumber: 0, follow: true });
 
     const failing = new PagingController<GetHomeAccountListItem>();
     failing.addPageRequestListener((key, answer) => loadRelationPage(container, 'fans', key, answer));
-    await standIn.fault({ path: '/accounts/get-follow-list', kind: 'envelope', code: 500 });
+    await suite.standIn.fault({ path: '/accounts/get-follow-list', kind: 'envelope', code: 500 });
     failing.requestNextPage();
     await vi.waitFor(() => expect(failing.status).toBe('noItemsFound'));
   });
