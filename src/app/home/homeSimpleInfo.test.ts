@@ -17,14 +17,7 @@ beforeEach(() => {
   container = createContainer();
 });
 
-async function patchAccount(patch: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${suite.standIn.origin}/__control/api/accounts/${suite.accountId}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(patch),
-  });
-  expect(response.ok).toBe(true);
-}
+const patchAccount = (patch: Record<string, unknown>) => suite.standIn.patchAccount(suite.accountId, patch);
 
 /** Refetches the summary and waits until the new answer is in. */
 async function refetch(): Promise<void> {

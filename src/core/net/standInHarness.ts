@@ -39,6 +39,8 @@ export interface StandInHarness {
   requests(path?: string): Promise<SeenRequest[]>;
   login(mobile: string): Promise<{ accountId: string; accessToken: string; refreshToken: string }>;
   expireTokens(): Promise<void>;
+  /** Changes fields of a stored account. */
+  patchAccount(accountId: string, patch: Record<string, unknown>): Promise<void>;
 }
 
 export async function startStandIn(): Promise<StandInHarness> {
@@ -79,6 +81,9 @@ export async function startStandIn(): Promise<StandInHarness> {
       },
     expireTokens: async () => {
       await control('POST', '/__control/api/expire-tokens', {});
+    },
+    patchAccount: async (accountId, patch) => {
+      await control('POST', `/__control/api/accounts/${encodeURIComponent(accountId)}`, patch);
     },
   };
 }

@@ -49,14 +49,7 @@ afterEach(() => {
   resetOverlays();
 });
 
-async function patchAccount(patch: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${suite.standIn.origin}/__control/api/accounts/${suite.accountId}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(patch),
-  });
-  expect(response.ok).toBe(true);
-}
+const patchAccount = (patch: Record<string, unknown>) => suite.standIn.patchAccount(suite.accountId, patch);
 
 /** Keeps the editing state alive as a watching page would, until the test ends. */
 async function watchEditInfo() {
