@@ -1,5 +1,5 @@
 import { storedObjectUrl } from '../oss/ossPlugin.ts';
-import { genderCodes, type GenderCode, type OssFile } from '../state.ts';
+import { findAccount, genderCodes, type Account, type GenderCode, type OssFile } from '../state.ts';
 
 /** A refusal answered as an envelope with this code and message (and no data). */
 export class ApiError extends Error {
@@ -23,6 +23,13 @@ export interface Call {
   /** The signed-in account; set on every endpoint that needs a token. */
   accountId: string;
   now: number;
+}
+
+/** The signed-in account of a call; a token whose account is gone is refused as expired. */
+export function me(call: Call): Account {
+  const account = findAccount(call.accountId);
+  if (account === undefined) throw new ApiError(401, '登录已过期，请重新登录');
+  return account;
 }
 
 export interface Endpoint {

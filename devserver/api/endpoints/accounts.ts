@@ -40,6 +40,7 @@ import {
   toOssFile,
   type Call,
   type Endpoint,
+  me,
 } from '../call.ts';
 import { issueTokens, revokeTokens, rotateTokens } from '../tokens.ts';
 import {
@@ -55,12 +56,6 @@ import {
 } from '../views.ts';
 
 const mobilePattern = /^1\d{10}$/;
-
-function me(call: Call): Account {
-  const account = findAccount(call.accountId);
-  if (account === undefined) throw new ApiError(401, '登录已过期，请重新登录');
-  return account;
-}
 
 function target(call: Call, key = 'targetAccountId'): Account {
   const account = findAccount(readText(call.body, key));

@@ -1,19 +1,6 @@
-import {
-  addMoment,
-  findAccount,
-  findMoment,
-  hasBlacklisted,
-  liveMoments,
-  type Account,
-} from '../../state.ts';
-import { ApiError, readInt, readOssFileList, readText, refuse, type Call, type Endpoint } from '../call.ts';
+import { addMoment, findAccount, findMoment, hasBlacklisted, liveMoments } from '../../state.ts';
+import { readInt, readOssFileList, readText, refuse, type Call, type Endpoint, me } from '../call.ts';
 import { momentByIdItem, momentListItem, page } from '../views.ts';
-
-function me(call: Call): Account {
-  const account = findAccount(call.accountId);
-  if (account === undefined) throw new ApiError(401, '登录已过期，请重新登录');
-  return account;
-}
 
 function moment(call: Call) {
   const found = findMoment(readText(call.body, 'momentId'));

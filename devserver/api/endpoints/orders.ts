@@ -4,17 +4,11 @@ import { pictureUrl } from '../../seed/seedData.ts';
 import { wechatAppId } from '../../seed/constants.ts';
 import { findProduct, productItemJson, vipPlans, type Product } from '../../seed/products.ts';
 import { vipPrivileges } from '../../seed/seedText.ts';
-import { findAccount, payTypeCodes, type Account, type Order } from '../../state.ts';
-import { ApiError, readText, refuse, type Call, type Endpoint } from '../call.ts';
+import { payTypeCodes, type Account, type Order } from '../../state.ts';
+import { ApiError, readText, refuse, type Call, type Endpoint, me } from '../call.ts';
 
 /** The sandbox merchant's WeChat Pay partner id. */
 const wechatPartnerId = '1900000109';
-
-function me(call: Call): Account {
-  const account = findAccount(call.accountId);
-  if (account === undefined) throw new ApiError(401, '登录已过期，请重新登录');
-  return account;
-}
 
 /** The pay request parameters the app hands to WeChat (all texts). */
 function wechatPayParams(order: Order, now: number) {
