@@ -4,10 +4,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 import { imPlugin } from '../../../devserver/im/imPlugin.ts';
 import { imAppKey, issueImToken } from '../../../devserver/im/imToken.ts';
-import type { ImEngine, ImResultCallbacks, ImSdk, ImSendCallbacks } from './imEngine';
+import type { ImEngine, ImSdk } from './imEngine';
 import { ImCode, type ImConversation, type ImMessage } from './imTypes';
 import { createRongcloudImSdk } from './rongcloudImEngine';
 import { FakeRongCloud } from './rongcloudSdkFake';
+import { codeOf, connect, outcome, sending, value } from './imPortCallbacks';
 import { createSandboxImSdk, type ImSocket } from './sandboxImEngine';
 
 /**
@@ -109,65 +110,6 @@ function rongcloudSubject(): Subject {
     refusingAccountId: systemAccount,
     close: async () => undefined,
   };
-}
-
-// ---- helpers: the port's callbacks as promises ----
-
-function connect(engine: ImEngine, token: string, timeout = 15) {
-  return new Promise<{ code: number; userId?: string }>((resolve) => {
-    void engine.connectIm(token, timeout, (code, userId) => resolve({ code, userId }));
-  });
-}
-
-/** A call that reports through success and error callbacks: its immediate result, and its outcome later. */
-async function outcome<T>(call: (callbacks: ImResultCallbacks<T>) => Promise<number>) {
-  let settle!: (value: { value: T } | { error: number }) => void;
-  const later = new Promise<{ value: T } | { error: number }>((resolve) => (settle = resolve));
-  let calledBack = false;
-  const immediate = await call({
-    onSuccess: (value) => {
-      calledBack = true;
-      settle({ value });
-    },
-    onError: (error) => {
-      calledBack = true;
-      settle({ error });
-    },
-  });
-  return { immediate, calledBackAtOnce: calledBack, later };
-}
-
-async function value<T>(call: (callbacks: ImResultCallbacks<T>) => Promise<number>): Promise<T> {
-  const result = await outcome(call);
-  expect(result.immediate).toBe(0);
-  const answer = await result.later;
-  if (!('value' in answer)) throw new Error(`call failed with ${answer.error}`);
-  return answer.value;
-}
-
-async function codeOf(call: (callback: (code: number) => void) => Promise<number>): Promise<number> {
-  let settle!: (code: number) => void;
-  const later = new Promise<number>((resolve) => (settle = resolve));
-  expect(await call(settle)).toBe(0);
-  return later;
-}
-
-function sending() {
-  const saved: (ImMessage | undefined)[] = [];
-  const order: string[] = [];
-  let settle!: (value: { code: number; message: ImMessage | undefined }) => void;
-  const sent = new Promise<{ code: number; message: ImMessage | undefined }>((resolve) => (settle = resolve));
-  const callbacks: ImSendCallbacks = {
-    onMessageSaved: (message) => {
-      order.push('saved');
-      saved.push(message);
-    },
-    onMessageSent: (code, message) => {
-      order.push('sent');
-      settle({ code, message });
-    },
-  };
-  return { callbacks, saved, sent, order };
 }
 
 const unreadCount = (engine: ImEngine) =>

@@ -4,8 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 import { imPlugin } from '../../../devserver/im/imPlugin.ts';
 import { issueImToken } from '../../../devserver/im/imToken.ts';
-import type { ImEngine, ImResultCallbacks, ImSendCallbacks } from './imEngine';
+import type { ImEngine } from './imEngine';
 import { ImCode, type ImMessage } from './imTypes';
+import { codeOf, connect, outcome, sending } from './imPortCallbacks';
 import { createSandboxImSdk, type ImSocket, type SandboxImOptions } from './sandboxImEngine';
 
 let server: FastifyInstance;
@@ -52,48 +53,6 @@ async function connected(accountId: string, extra: Partial<SandboxImOptions> = {
     if (message) received.push(message);
   };
   return { engine, received };
-}
-
-function connect(engine: ImEngine, token: string, timeout = 15) {
-  return new Promise<{ code: number; userId?: string }>((resolve) => {
-    void engine.connectIm(token, timeout, (code, userId) => resolve({ code, userId }));
-  });
-}
-
-/** Runs a call that reports through success and error callbacks; answers its immediate result and outcome. */
-async function outcome<T>(call: (callbacks: ImResultCallbacks<T>) => Promise<number>) {
-  let settle!: (value: { value: T } | { error: number }) => void;
-  const later = new Promise<{ value: T } | { error: number }>((resolve) => (settle = resolve));
-  let calledBack = false;
-  const immediate = await call({
-    onSuccess: (value) => {
-      calledBack = true;
-      settle({ value });
-    },
-    onError: (error) => {
-      calledBack = true;
-      settle({ error });
-    },
-  });
-  return { immediate, calledBackAtOnce: calledBack, later };
-}
-
-async function codeOf(call: (callback: (code: number) => void) => Promise<number>): Promise<number> {
-  let settle!: (code: number) => void;
-  const later = new Promise<number>((resolve) => (settle = resolve));
-  expect(await call(settle)).toBe(0);
-  return later;
-}
-
-function sending() {
-  const saved: (ImMessage | undefined)[] = [];
-  let settle!: (value: { code: number; message: ImMessage | undefined }) => void;
-  const sent = new Promise<{ code: number; message: ImMessage | undefined }>((resolve) => (settle = resolve));
-  const callbacks: ImSendCallbacks = {
-    onMessageSaved: (message) => saved.push(message),
-    onMessageSent: (code, message) => settle({ code, message }),
-  };
-  return { callbacks, saved, sent };
 }
 
 async function push(body: Record<string, unknown>) {
