@@ -26,7 +26,7 @@ interface FaceDriver {
   prompted(): LivenessAction[];
   /** Keeps the next capture open until the user leaves or the kit is released. */
   holdCapture(): void;
-  leave(): void;
+  leave(): Promise<void> | void;
   cameraOpen(): boolean;
   setRandom(random: () => number): void;
 }
@@ -56,7 +56,10 @@ function webDriver(): FaceDriver {
       // A held capture stays on its first prompt until the user leaves or the kit is released.
       deps.stepMs = 60_000;
     },
-    leave: () => fireEvent.click(screen.getByRole('button', { name: '退出采集' })),
+    // The screen renders concurrently: the camera can be open a moment before the button is drawn.
+    leave: async () => {
+      fireEvent.click(await screen.findByRole('button', { name: '退出采集' }));
+    },
     cameraOpen: () => tracks.some((track) => track.stop.mock.calls.length === 0),
     setRandom: (random) => {
       deps.random = random;
@@ -107,7 +110,7 @@ describe.each([
     driver.holdCapture();
     const answer = driver.kit.collect(settings());
     await waitFor(() => expect(driver.cameraOpen()).toBe(true));
-    driver.leave();
+    await driver.leave();
     expect(await answer).toBeNull();
     expect(driver.cameraOpen()).toBe(false);
   });
