@@ -18,13 +18,14 @@ import {
 import { issueWechatAuthCode } from '../wechatAuth.ts';
 import { addFault, clearFaults, faultKinds, pendingFaults } from './faults.ts';
 import { clearRequestLog, loggedRequests } from './requestLog.ts';
-import { expireAccessTokens, issueTokens, setAccessTokenLifetime } from './tokens.ts';
+import { expireAccessTokens, issueTokens, revokeTokens, setAccessTokenLifetime } from './tokens.ts';
 
 /**
  * Test control of the web service (only when the stand-in starts with testControl). JSON in, JSON out.
  * Resetting everything to the seed is POST /__control/reset (devserver/control.ts).
  *
  * POST /__control/api/expire-tokens   {accountId?}                  access tokens expire now → {expired}
+ * POST /__control/api/revoke-tokens   {accountId?}                  access and refresh tokens stop working → {ok}
  * POST /__control/api/token-lifetime  {ms}                          lifetime of new access tokens
  * POST /__control/api/faults          {path, kind, count?, delayMs?, code?, message?}
  *        kind: http500 | delay | malformed | tamper | envelope; path "*" matches every path; count defaults to 1
@@ -153,6 +154,12 @@ export function controlRoutes(origin: () => string) {
     server.post('/__control/api/expire-tokens', async (request) => {
       const accountId = asObject(request.body).accountId;
       return { expired: expireAccessTokens(typeof accountId === 'string' ? accountId : undefined) };
+    });
+
+    server.post('/__control/api/revoke-tokens', async (request) => {
+      const accountId = asObject(request.body).accountId;
+      revokeTokens(typeof accountId === 'string' ? accountId : undefined);
+      return { ok: true };
     });
 
     server.post('/__control/api/token-lifetime', async (request, reply) => {

@@ -44,6 +44,8 @@ export interface OpenAppOptions {
 export interface AppPage {
   page: Page;
   context: BrowserContext;
+  /** The page's uncaught errors and console error lines so far, allowed ones included. */
+  readonly errorLines: readonly string[];
   /** The app's storage, read through its own readers. */
   readStorage(): Promise<StorageValues>;
   /** Writes through the app's storage writers; resolves with each writer's result. */
@@ -214,7 +216,7 @@ export function useHarness({ build = 'test' }: HarnessOptions = {}): Harness {
       });
       await page.goto(appOrigin + (options.path ?? '/'));
       // The production build has no test hook: its tests drive the UI alone.
-      if (production) return appPage(page, context);
+      if (production) return appPage(page, context, problems);
       await page
         .waitForFunction(() => window.__appTest !== undefined, undefined, { timeout: 15_000 })
         .catch((error: unknown) => {
@@ -222,15 +224,16 @@ export function useHarness({ build = 'test' }: HarnessOptions = {}): Harness {
             `the app did not start with its test hook (is dist/ a \`--mode test\` build?): ${String(error)}`,
           );
         });
-      return appPage(page, context);
+      return appPage(page, context, problems);
     },
   };
 }
 
-function appPage(page: Page, context: BrowserContext): AppPage {
+function appPage(page: Page, context: BrowserContext, errorLines: readonly string[]): AppPage {
   return {
     page,
     context,
+    errorLines,
     readStorage: () => page.evaluate(() => window.__appTest!.readStorage()),
     writeStorage: (writes) => page.evaluate((w) => window.__appTest!.writeStorage(w), writes),
     push: (path, args) => page.evaluate(([p, a]) => window.__appTest!.push(p, a), [path, args] as const),

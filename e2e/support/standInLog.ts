@@ -2,17 +2,25 @@ import type { ControlClient } from './control.ts';
 
 export interface LoggedRequest {
   path: string;
-  /** The decrypted body the app sent. */
+  /** When the stand-in received it, in epoch milliseconds. */
+  at: number;
+  /** Names in lower case. */
+  headers: Record<string, string>;
+  /** The HTTP body as received. */
+  rawBody: string;
+  /** The decrypted body the app sent (null when it was not decrypted). */
   body: unknown;
   accountId: string | null;
-  code: number;
+  /** The envelope code answered; null for an HTTP 500 or a malformed answer. */
+  code: number | null;
+  /** The queued fault that met the request. */
+  fault: string | null;
 }
 
-/** The requests the stand-in received on `path`, oldest first. */
-export async function requestsTo(control: ControlClient, path: string): Promise<LoggedRequest[]> {
-  const { requests } = await control.get<{ requests: LoggedRequest[] }>(
-    `/__control/api/requests?path=${encodeURIComponent(path)}`,
-  );
+/** The requests the stand-in received on `path` (on every path without one), oldest first. */
+export async function requestsTo(control: ControlClient, path?: string): Promise<LoggedRequest[]> {
+  const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+  const { requests } = await control.get<{ requests: LoggedRequest[] }>(`/__control/api/requests${query}`);
   return requests;
 }
 

@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { vipDemoUsername } from '../devserver/seed/constants.ts';
+import { type AppPage, type StorageWrites, useHarness } from './support/harness.ts';
+import { waitForImConnection } from './support/im.ts';
+import { recorded, startRecording } from './support/pageRecord.ts';
+import { type LoggedRequest, requestsTo } from './support/standInLog.ts';
+
+const harness = useHarness();
+
+const detailPath = '/accounts/get-account-detail';
+const refreshPath = '/accounts/refresh-token';
+const followPath = '/accounts/follow-account';
+
+/** The browser's own line for every HTTP 500 answer. */
+const http500Line = /^console\.error: Failed to load resource: the server responded with a status of 500/;
+
+type User = StorageWrites & { accountId: string };
+
+/** A registered, certified user who has seen the teenager-mode notice. */
+async function settledUser(): Promise<User> {
+  const user = await harness.signIn();
+  await harness.control.post(`/__control/api/accounts/${user.accountId}`, { certStatus: 'approved' });
+  return { ...user, teenagerPromptShown: true };
+}
+
+function travellers(app: AppPage) {
+  return app.page.getByRole('tabpanel', { name: '旅人' });
+}
+
+/** The home page with its travellers and its IM connection up, recording what the user sees. */
+async function openHome(user: User, logged: readonly RegExp[] = []): Promise<AppPage> {
+  const app = await harness.openApp({ storage: user, allowConsoleErrors: [...logged] });
+  await travellers(app).getByRole('button', { name: vipDemoUsername }).waitFor();
+  await waitForImConnection(harness.control, user.accountId);
+  await startRecording(app.page);
+  return app;
+}
+
+async function openStarProfile(app: AppPage): Promise<void> {
+  await travellers(app).getByRole('button', { name: vipDemoUsername }).tap();
+  await app.waitForPage('/account-info');
+}
+
+function queueFault(fault: {
+  path: string;
+  kind: string;
+  count?: number;
+  delayMs?: number;
+  code?: number;
+  message?: string;
+}) {
+  return harness.control.post('/__control/api/faults', fault);
+}
+
+/** Asserts that each pattern matched a logged error line, and that no error was uncaught. */
+function assertLogged(app: AppPage, patterns: readonly RegExp[]): void {
+  for (const pattern of patterns) {
+    assert.ok(
+      app.errorLines.some((line) => pattern.test(line)),
+      `a logged line matches ${String(pattern)}:\n${app.errorLines.join('\n')}`,
+    );
+  }
+  assert.deepEqual(
+    app.errorLines.filter((line) => line.startsWith('uncaught:')),
+    [],
+  );
+}
+
+/** The milliseconds between one request and the next. */
+function pauses(requests: readonly LoggedRequest[]): number[] {
+  return requests.slice(1).map((request, i) => request.at - requests[i]!.at);
+}
+
+/** The client waits 500, 750 and 1125 ms before its three retries of an HTTP 500. */
+const retryWaits = [500, 750, 1125];
+
+function assertRetryPauses(requests: readonly LoggedRequest[]): void {
+  const measured = pauses(requests);
+  assert.equal(measured.length, retryWaits.length);
+  measured.forEach((pause, i) => {
+    const wait = retryWaits[i]!;
+    // At least the wait (the stand-in's clock reads whole milliseconds), and well short of the next one.
+    assert.ok(pause >= wait - 2 && pause < wait + 500, `pause ${i + 1}: ${pause} ms, wait ${wait} ms`);
+  });
+}
+
+interface ProfileFault {
+  name: string;
+  /** Queued for the profile's detail request before the user opens the profile. */
+  faults: { kind: string; count?: number; code?: number; message?: string }[];
+  /** The stand-in's answer to each send of the detail request: an envelope code, null for none. */
+  answers: (number | null)[];
+  shows: 'the profile' | 'the error view' | 'the login page';
+  toasts: string[];
+  /** Error lines the app (or the browser) logs for it, each expected at least once. */
+  logged: RegExp[];
+}
+
+const profileFaults: ProfileFault[] = [
+  {
+    name: 'HTTP 500 four times: four sends with the growing waits between them, then the error view',
+    faults: [{ kind: 'http500', count: 4 }],
+    answers: [null, null, null, null],
+    shows: 'the error view',
+    toasts: [],
+    logged: [http500Line],
+  },
+  {
+    name: 'HTTP 500 three times, then the answer: the fourth send shows the profile',
+    faults: [{ kind: 'http500', count: 3 }],
+    answers: [null, null, null, 200],
+    shows: 'the profile',
+    toasts: [],
+    logged: [http500Line],
+  },
+  {
+    name: 'an answer that is not JSON: logged, no toast',
+    faults: [{ kind: 'malformed' }],
+    answers: [null],
+    shows: 'the error view',
+    toasts: [],
+    logged: [/^console\.error: 出错了: SyntaxError/],
+  },
+  {
+    name: 'an answer whose data was altered: logged, no toast',
+    faults: [{ kind: 'tamper' }],
+    answers: [200],
+    shows: 'the error view',
+    toasts: [],
+    logged: [/^console\.error: 出错了: .*invalid tag/],
+  },
+  {
+    name: "envelope code 400: the server's message",
+    faults: [{ kind: 'envelope', code: 400, message: '请求参数有误' }],
+    answers: [400],
+    shows: 'the error view',
+    toasts: ['请求参数有误'],
+    logged: [],
+  },
+  {
+    name: "envelope code 60000: the server's message",
+    faults: [{ kind: 'envelope', code: 60000, message: '今日查看次数已用完' }],
+    answers: [60000],
+    shows: 'the error view',
+    toasts: ['今日查看次数已用完'],
+    logged: [],
+  },
+  {
+    name: 'envelope code 500: no message',
+    faults: [{ kind: 'envelope', code: 500, message: '服务器繁忙' }],
+    answers: [500],
+    shows: 'the error view',
+    toasts: [],
+    logged: [],
+  },
+  {
+    name: 'envelope code 60001: the message, signed out to "/login" with both tokens empty',
+    faults: [{ kind: 'envelope', code: 60001, message: '登录已失效，请重新登录' }],
+    answers: [60001],
+    shows: 'the login page',
+    toasts: ['登录已失效，请重新登录'],
+    logged: [],
+  },
+];
+
+describe('a profile opened while the service fails', () => {
+  for (const fault of profileFaults) {
+    it(fault.name, async () => {
+      const app = await openHome(await settledUser(), fault.logged);
+      for (const each of fault.faults) await queueFault({ path: detailPath, ...each });
+      // A sign-out may replace the profile before it has settled.
+      await travellers(app).getByRole('button', { name: vipDemoUsername }).tap();
+      if (fault.shows === 'the profile') {
+        await app.page.getByRole('heading', { name: vipDemoUsername, level: 1 }).waitFor();
+      } else if (fault.shows === 'the error view') {
+        await app.page.getByText('加载失败').waitFor();
+      } else {
+        await app.waitForPage('/login');
+        const storage = await app.readStorage();
+        assert.deepEqual([storage.accessToken, storage.refreshToken], ['', '']);
+        assert.equal(await app.stackDepth(), 1);
+      }
+
+      const sends = await requestsTo(harness.control, detailPath);
+      assert.deepEqual(
+        sends.map((request) => request.code),
+        fault.answers,
+      );
+      if (fault.answers.length === 4) assertRetryPauses(sends);
+      const seen = await recorded(app.page);
+      assert.deepEqual(seen.toasts, fault.toasts);
+      assert.deepEqual(await requestsTo(harness.control, refreshPath), []);
+      assertLogged(app, fault.logged);
+    });
+  }
+});
+
+describe('a stalled request', () => {
+  it('shows the loading overlay for a follow until the 15 s limit, then gives up quietly', async () => {
+    const logged = [/^console\.error: 出错了: TimeoutError/, /^console\.error: follow failed: TimeoutError/];
+    const app = await openHome(await settledUser(), logged);
+    await openStarProfile(app);
+    const follow = app.page.getByRole('button', { name: '关注', exact: true });
+    await follow.waitFor();
+    // The stand-in answers after the app's limit.
+    await queueFault({ path: followPath, kind: 'delay', delayMs: 17_000 });
+    await follow.tap();
+    const overlay = app.page.getByRole('progressbar', { name: '加载中' });
+    await overlay.waitFor();
+    await overlay.waitFor({ state: 'detached', timeout: 17_000 });
+
+    const { overlays, toasts } = await recorded(app.page);
+    assert.equal(overlays.length, 1);
+    const shownFor = overlays[0]!.goneAt! - overlays[0]!.shownAt;
+    assert.ok(shownFor > 14_800 && shownFor < 15_800, `the overlay showed for ${Math.round(shownFor)} ms`);
+    assert.deepEqual(toasts, []);
+    // Not followed, and the button takes the next tap.
+    await follow.waitFor();
+    assert.equal((await requestsTo(harness.control, followPath)).length, 1);
+    assertLogged(app, logged);
+  });
+});
+
+const summaryPath = '/accounts/get-my-simple-info';
+const listPath = '/accounts/get-home-account-list-v2';
+
+/** The envelope code and the token of each send, oldest first. */
+function codesAndTokens(requests: readonly LoggedRequest[]): [number | null, string | undefined][] {
+  return requests.map((request) => [request.code, request.headers.authorization]);
+}
+
+describe('an expired session', () => {
+  it('refreshes an expired token once, replays with the new one, shows the travellers and connects IM', async () => {
+    const user = await settledUser();
+    await harness.control.post('/__control/api/expire-tokens', { accountId: user.accountId });
+    const app = await harness.openApp({ storage: user });
+    await travellers(app).getByRole('button', { name: vipDemoUsername }).waitFor();
+    await waitForImConnection(harness.control, user.accountId);
+
+    const stored = await app.readStorage();
+    assert.notEqual(stored.accessToken, user.accessToken);
+    assert.notEqual(stored.refreshToken, user.refreshToken);
+    const refreshes = await requestsTo(harness.control, refreshPath);
+    assert.deepEqual(
+      refreshes.map((request) => [request.code, request.body]),
+      [[200, { refreshToken: user.refreshToken }]],
+    );
+    for (const path of [summaryPath, listPath]) {
+      const sends = await requestsTo(harness.control, path);
+      assert.deepEqual(codesAndTokens(sends), [
+        [401, `Bearer ${user.accessToken}`],
+        [200, `Bearer ${stored.accessToken}`],
+      ]);
+      // The same encrypted body, under fresh headers.
+      assert.equal(sends[1]!.rawBody, sends[0]!.rawBody);
+      assert.notEqual(sends[1]!.headers['x-ca-nonce'], sends[0]!.headers['x-ca-nonce']);
+    }
+  });
+});
