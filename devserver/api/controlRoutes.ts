@@ -15,6 +15,7 @@ import {
   type CertStatus,
   type PayTypeCode,
 } from '../state.ts';
+import { ControlInput, maxTimerMs, queryNumber } from '../controlInput.ts';
 import { issueWechatAuthCode } from '../wechatAuth.ts';
 import { addFault, clearFaults, faultKinds, pendingFaults } from './faults.ts';
 import { clearRequestLog, loggedRequests } from './requestLog.ts';
@@ -22,16 +23,19 @@ import { expireAccessTokens, issueTokens, revokeTokens, setAccessTokenLifetime }
 
 /**
  * Test control of the web service (only when the stand-in starts with testControl). JSON in, JSON out.
- * Resetting everything to the seed is POST /__control/reset (devserver/control.ts).
+ * Resetting everything to the seed is POST /__control/reset (devserver/control.ts). A value that is not what
+ * its route expects (a number that is not finite or out of range included) is refused: HTTP 400 {error}.
  *
  * POST /__control/api/expire-tokens   {accountId?}                  access tokens expire now → {expired}
  * POST /__control/api/revoke-tokens   {accountId?}                  access and refresh tokens stop working → {ok}
  * POST /__control/api/token-lifetime  {ms}                          lifetime of new access tokens
  * POST /__control/api/faults          {path, kind, count?, delayMs?, code?, message?}
- *        kind: http500 | delay | malformed | tamper | envelope; path "*" matches every path; count defaults to 1
+ *        kind: http500 | delay | malformed | tamper | envelope; path "*" matches every path; count (from 1)
+ *        defaults to 1; delayMs at most 2^31-1 (the longest a timer keeps)
  * POST /__control/api/faults/clear
  * GET  /__control/api/requests?path=&limit=                         → {requests: [{seq, at, path, headers,
- *        rawBody, body (decrypted), accountId, code, fault}]}, oldest first
+ *        rawBody, rawBodyCut, body (decrypted), accountId, code, fault}]}, oldest first; a body whose JSON text
+ *        is longer than 16 KB (or nested deeper than 256 levels) shows as {cut: true, text: the start of it}
  * POST /__control/api/requests/clear
  * POST /__control/api/login           {accountId} | {mobile, registered?}
  *        signs in directly (creating the mobile's account if new) → {accountId, regComplete, accessToken, refreshToken}
@@ -39,7 +43,7 @@ import { expireAccessTokens, issueTokens, revokeTokens, setAccessTokenLifetime }
  * POST /__control/api/accounts/:accountId  {regComplete?, vipDays?, isVip?, certStatus?, avatarCert?,
  *        avatarCertOrderSuccess?, accountAvatarCert?, avatarCertProduct?, payTypes?, wechat?, showWechat?,
  *        forcedAvatarCert?, audits?, username?, city?, online?, position?}  → the changed account
- *        vipDays: membership from now for that many days; 0 or null ends it
+ *        vipDays: membership from now for that many days (0 to 36600); 0 or null ends it
  *        isVip: true grants 30 days unless a membership runs, false ends it
  *        avatarCert / avatarCertOrderSuccess: true certifies / marks the certification paid, false
  *          takes that back (certStatus none)
@@ -93,11 +97,14 @@ function applyPatch(account: Account, patch: Json, now: number): string | null {
         if (typeof value !== 'string') return `${key} must be a text`;
         account[key] = value;
         break;
-      case 'vipDays':
-        if (value !== null && typeof value !== 'number') return 'vipDays must be a number or null';
-        if (value === null) account.vipExpiresAt = null;
-        else account.vipExpiresAt = value > 0 ? now + value * day : now - 1;
+      case 'vipDays': {
+        const input = new ControlInput(patch);
+        const days = input.number(key, { nullable: true, min: 0, max: 100 * 366 });
+        if (input.error !== null) return input.error;
+        if (days === null) account.vipExpiresAt = null;
+        else account.vipExpiresAt = days > 0 ? now + days * day : now - 1;
         break;
+      }
       case 'isVip':
         if (typeof value !== 'boolean') return 'isVip must be a boolean';
         if (!value) account.vipExpiresAt = null;
@@ -135,11 +142,15 @@ function applyPatch(account: Account, patch: Json, now: number): string | null {
         break;
       }
       case 'position': {
-        const p = asObject(value);
-        if (value === null) account.position = null;
-        else if (typeof p.longitude === 'number' && typeof p.latitude === 'number') {
-          account.position = { longitude: p.longitude, latitude: p.latitude };
-        } else return 'position must be {longitude, latitude} or null';
+        if (value === null) {
+          account.position = null;
+          break;
+        }
+        const input = new ControlInput(asObject(value));
+        const longitude = input.number('longitude', { min: -180, max: 180 });
+        const latitude = input.number('latitude', { min: -90, max: 90 });
+        if (input.error !== null) return `position must be {longitude, latitude} or null: ${input.error}`;
+        account.position = { longitude, latitude };
         break;
       }
       default:
@@ -163,8 +174,9 @@ export function controlRoutes(origin: () => string) {
     });
 
     server.post('/__control/api/token-lifetime', async (request, reply) => {
-      const ms = asObject(request.body).ms;
-      if (typeof ms !== 'number' || ms < 0) return bad(reply, 'ms must be a non-negative number');
+      const input = new ControlInput(asObject(request.body));
+      const ms = input.number('ms', { min: 0 });
+      if (input.error !== null) return bad(reply, input.error);
       setAccessTokenLifetime(ms);
       return { ms };
     });
@@ -175,12 +187,17 @@ export function controlRoutes(origin: () => string) {
       if (typeof body.path !== 'string' || kind === undefined) {
         return bad(reply, `path and kind (${faultKinds.join(', ')}) are required`);
       }
+      const input = new ControlInput(body);
+      const remaining = input.number('count', { fallback: 1, min: 1, integer: true });
+      const delayMs = input.number('delayMs', { fallback: 0, min: 0, max: maxTimerMs });
+      const code = input.number('code', { fallback: 500, integer: true });
+      if (input.error !== null) return bad(reply, input.error);
       addFault({
         path: body.path,
         kind,
-        remaining: typeof body.count === 'number' && body.count > 0 ? Math.trunc(body.count) : 1,
-        delayMs: typeof body.delayMs === 'number' ? body.delayMs : 0,
-        code: typeof body.code === 'number' ? body.code : 500,
+        remaining,
+        delayMs,
+        code,
         message: typeof body.message === 'string' ? body.message : '服务器繁忙，请稍后重试',
       });
       return { pending: pendingFaults() };
@@ -193,8 +210,10 @@ export function controlRoutes(origin: () => string) {
 
     server.get<{ Querystring: { path?: string; limit?: string } }>(
       '/__control/api/requests',
-      async (request) => {
-        const limit = request.query.limit === undefined ? undefined : Number(request.query.limit);
+      async (request, reply) => {
+        const input = new ControlInput({ limit: queryNumber(request.query.limit) });
+        const limit = input.number('limit', { fallback: Infinity, min: 0, integer: true });
+        if (input.error !== null) return bad(reply, input.error);
         return { requests: loggedRequests(request.query.path, limit) };
       },
     );
@@ -267,9 +286,10 @@ export function controlRoutes(origin: () => string) {
       const author = typeof body.accountId === 'string' ? findAccount(body.accountId) : undefined;
       if (author === undefined) return reply.code(404).send({ error: 'no such account' });
       const content = typeof body.content === 'string' ? body.content : '在路上';
-      const imageCount = typeof body.imageCount === 'number' ? Math.trunc(body.imageCount) : 0;
-      const count = typeof body.count === 'number' ? Math.trunc(body.count) : 1;
-      if (imageCount < 0 || imageCount > 9 || count < 1) return bad(reply, 'imageCount 0 to 9, count from 1');
+      const input = new ControlInput(body);
+      const imageCount = input.number('imageCount', { fallback: 0, min: 0, max: 9, integer: true });
+      const count = input.number('count', { fallback: 1, min: 1, max: 1000, integer: true });
+      if (input.error !== null) return bad(reply, input.error);
       const now = Date.now();
       const momentIds = Array.from({ length: count }, (_, i) => {
         const name = `control-${author.accountId}-${now}-${i}`;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccountId, demoMobile, devSmsCode } from '../seed/constants.ts';
 import { createStandIn, type StandIn } from '../standIn.ts';
-import type { LoggedRequest } from './requestLog.ts';
+import { maxLoggedChars, type CutText, type LoggedRequest } from './requestLog.ts';
 import { controlGet, controlPost, TestClient, type PostOptions } from './testClient.ts';
 
 let standIn: StandIn;
@@ -176,6 +176,45 @@ describe('faults and the request log', () => {
       code: 200,
       headers: { authorization: `Bearer ${client.accessToken}`, 'x-ca-key': client.publicKey },
     });
+  });
+});
+
+describe('the request log under hostile bodies', () => {
+  const path = '/accounts/get-my-simple-info';
+  const deep = 10_000;
+
+  it.each([
+    ['10,000 levels deep', `{"deep":${'['.repeat(deep)}${']'.repeat(deep)}}`, '{"deep":[[[['],
+    ['100 KB long', JSON.stringify({ long: 'x'.repeat(100_000) }), '{"long":"xxxx'],
+  ])('keeps the start of a body %s, marked as cut, and still answers', async (_name, bodyText, start) => {
+    await controlPost(standIn.origin, '/__control/api/requests/clear');
+    expect((await client.post(path, {}, { bodyText })).code).toBe(200);
+    await client.post(path, { after: true });
+
+    const { requests } = await controlGet<{ requests: LoggedRequest[] }>(
+      standIn.origin,
+      `/__control/api/requests?path=${path}`,
+    );
+    expect(requests.map((r) => r.body)).toEqual([{ cut: true, text: expect.any(String) }, { after: true }]);
+    const cut = requests[0]?.body as CutText;
+    expect(cut.text.startsWith(start)).toBe(true);
+    expect(cut.text.length).toBeLessThanOrEqual(maxLoggedChars);
+    expect(requests[0]).toMatchObject({ rawBody: expect.stringMatching(/^\{"data":"/), rawBodyCut: true });
+    expect(requests[0]?.rawBody.length).toBe(maxLoggedChars);
+  });
+
+  it('refuses a body above the size limit with an envelope', async () => {
+    const response = await fetch(`${standIn.origin}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json;charset=utf-8' },
+      body: JSON.stringify({ data: 'A'.repeat(33 << 20) }),
+    });
+    expect(await envelopeOf(response)).toEqual({ code: 400, data: null, message: '请求内容过大' });
+    const { requests } = await controlGet<{ requests: LoggedRequest[] }>(
+      standIn.origin,
+      `/__control/api/requests?path=${path}&limit=1`,
+    );
+    expect(requests[0]).toMatchObject({ path, code: 400, rawBody: '' });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findAccount } from '../state.ts';
+import { LruMap, NonceWindow } from './boundedCaches.ts';
 import { ApiError, type Body, type Endpoint } from './call.ts';
 import {
   decryptPayload,
@@ -11,7 +12,7 @@ import {
   type ServerKeys,
 } from './crypto.ts';
 import { takeFault, type Fault } from './faults.ts';
-import { startEntry, type LoggedRequest } from './requestLog.ts';
+import { loggable, startEntry, type LoggedRequest } from './requestLog.ts';
 import { checkAccessToken } from './tokens.ts';
 
 /**
@@ -22,6 +23,10 @@ import { checkAccessToken } from './tokens.ts';
  */
 
 const publicKeyPath = '/accounts/get-server-public-key';
+/** Clients whose shared secret is kept (least recently used go first; a dropped one is derived again). */
+const maxClientSecrets = 10_000;
+/** The most nonces kept at once; far above what tests send within one signature window. */
+const maxLiveNonces = 100_000;
 
 export interface PipelineOptions {
   keys: ServerKeys;
@@ -46,16 +51,24 @@ function headerMap(request: FastifyRequest): Record<string, string> {
   return out;
 }
 
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0] ?? request.url;
+}
+
 function sendEnvelope(reply: FastifyReply, entry: LoggedRequest, envelope: Envelope): FastifyReply {
   entry.code = envelope.code;
   return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
 }
 
+/** A refusal: its code and message in the clear, no data. */
+function refuse(reply: FastifyReply, entry: LoggedRequest, code: number, message: string): FastifyReply {
+  return sendEnvelope(reply, entry, { code, data: null, message });
+}
+
 export function pipelinePlugin(options: PipelineOptions) {
   const { keys, signatureWindowMs } = options;
-  const secrets = new Map<string, Buffer>();
-  const seenNonces = new Map<string, number>();
-  let lastPrune = 0;
+  const secrets = new LruMap<string, Buffer>(maxClientSecrets);
+  const nonces = new NonceWindow(signatureWindowMs, maxLiveNonces);
 
   function secretFor(clientKey: string): Buffer {
     let secret = secrets.get(clientKey);
@@ -65,15 +78,6 @@ export function pipelinePlugin(options: PipelineOptions) {
       secrets.set(clientKey, (secret = derived));
     }
     return secret;
-  }
-
-  function useNonce(nonce: string, now: number): void {
-    if (now - lastPrune > 60_000) {
-      for (const [n, until] of seenNonces) if (until < now) seenNonces.delete(n);
-      lastPrune = now;
-    }
-    if (seenNonces.has(nonce)) throw new ApiError(400, '请求重复，请重试');
-    seenNonces.set(nonce, now + 2 * signatureWindowMs);
   }
 
   /** Checks the signature headers and returns the secret and the decrypted body. */
@@ -104,7 +108,7 @@ export function pipelinePlugin(options: PipelineOptions) {
     if (!/^\d{1,15}$/.test(timestamp) || Math.abs(now - Number(timestamp)) > signatureWindowMs) {
       throw new ApiError(400, '请求已过期，请校准手机时间');
     }
-    useNonce(nonce, now);
+    if (!nonces.use(nonce, Number(timestamp), now)) throw new ApiError(400, '请求重复，请重试');
     let body: unknown;
     try {
       body = decryptPayload(secret, data);
@@ -141,7 +145,7 @@ export function pipelinePlugin(options: PipelineOptions) {
           .send('<html><body>502 Bad Gateway</body></html>');
         return true;
       case 'envelope':
-        sendEnvelope(reply, entry, { code: fault.code, data: null, message: fault.message });
+        refuse(reply, entry, fault.code, fault.message);
         return true;
       default:
         return false;
@@ -149,7 +153,7 @@ export function pipelinePlugin(options: PipelineOptions) {
   }
 
   async function handle(endpoint: Endpoint | null, request: FastifyRequest, reply: FastifyReply) {
-    const path = request.url.split('?')[0] ?? request.url;
+    const path = pathOf(request);
     const headers = headerMap(request);
     const rawBody = typeof request.body === 'string' ? request.body : '';
     const entry = startEntry(path, headers, rawBody);
@@ -166,7 +170,7 @@ export function pipelinePlugin(options: PipelineOptions) {
       const now = Date.now();
       if (endpoint === null) throw new ApiError(404, '接口不存在');
       const { secret, body } = openRequest(headers, rawBody, now);
-      entry.body = body;
+      entry.body = loggable(body);
       const accountId = endpoint.auth ? signedInAccount(headers, now) : '';
       entry.accountId = accountId === '' ? null : accountId;
       const result = await endpoint.handle({ body, accountId, now });
@@ -177,11 +181,11 @@ export function pipelinePlugin(options: PipelineOptions) {
       return sendEnvelope(reply, entry, { code: 200, data, message: 'ok' });
     } catch (error) {
       if (error instanceof ApiError) {
-        return sendEnvelope(reply, entry, { code: error.code, data: null, message: error.message });
+        return refuse(reply, entry, error.code, error.message);
       }
       request.log.error(error);
       console.error('stand-in endpoint failed', path, error);
-      return sendEnvelope(reply, entry, { code: 500, data: null, message: '服务器内部错误' });
+      return refuse(reply, entry, 500, '服务器内部错误');
     }
   }
 
@@ -189,6 +193,16 @@ export function pipelinePlugin(options: PipelineOptions) {
     // Bodies are read as text whatever their type: the pipeline decides what is malformed.
     server.removeAllContentTypeParsers();
     server.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    // What Fastify turns away before a handler runs (a body above the limit, a broken upload) is
+    // refused the way the pipeline refuses everything else.
+    server.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+      const entry = startEntry(pathOf(request), headerMap(request), '');
+      const status = error.statusCode ?? 500;
+      if (status === 413) return refuse(reply, entry, 400, '请求内容过大');
+      if (status < 500) return refuse(reply, entry, 400, '请求格式错误');
+      console.error('stand-in pipeline failed', entry.path, error);
+      return refuse(reply, entry, 500, '服务器内部错误');
+    });
     server.post(publicKeyPath, (request, reply) => handle(null, request, reply));
     for (const endpoint of options.endpoints) {
       server.post(endpoint.path, (request, reply) => handle(endpoint, request, reply));

@@ -23,6 +23,8 @@ export interface PostOptions {
   timestamp?: string;
   /** Changes the headers just before sending (to forge or drop one). */
   editHeaders?: (headers: Record<string, string>) => void;
+  /** Encrypts this JSON text instead of the body's (for bodies JSON.stringify cannot write). */
+  bodyText?: string;
   /** Changes the encrypted body text before it is signed and wrapped. */
   editCiphertext?: (data: string) => string;
 }
@@ -82,7 +84,7 @@ export class TestClient {
     options: PostOptions = {},
   ): Promise<Response> {
     if (this.secret === null) await this.exchange();
-    let data = this.encrypt(JSON.stringify(body));
+    let data = this.encrypt(options.bodyText ?? JSON.stringify(body));
     if (options.editCiphertext) data = options.editCiphertext(data);
     const nonce =
       options.nonce ??

@@ -9,6 +9,7 @@ import type {
   ImWireRequest,
 } from '../../src/platform/im/sandboxWire.ts';
 import { onReset } from '../control.ts';
+import { ControlInput } from '../controlInput.ts';
 import {
   demoAccountId,
   seedAccountIdBase,
@@ -282,8 +283,12 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
   server.post<{ Body: { accountId?: unknown; code?: unknown } | undefined }>(
     '/__control/im/fail-next-send',
     async (request, reply) => {
-      const { accountId, code = ImCode.connectionFailed } = request.body ?? {};
-      if (!isAccountId(accountId) || typeof code !== 'number' || !Number.isInteger(code) || code === 0) {
+      const body = request.body ?? {};
+      const input = new ControlInput(body);
+      const code = input.number('code', { fallback: ImCode.connectionFailed, integer: true });
+      const { accountId } = body;
+      if (input.error !== null) return reply.code(400).send({ error: input.error });
+      if (!isAccountId(accountId) || code === 0) {
         return reply.code(400).send({ error: 'accountId, and a code other than 0' });
       }
       failingSends.set(imUserIdOf(accountId), code);
