@@ -6,9 +6,13 @@ export interface LoggedRequest {
   at: number;
   /** Names in lower case. */
   headers: Record<string, string>;
-  /** The HTTP body as received. */
+  /** The HTTP body as received (its first 16 KB; `rawBodyCut` tells whether there was more). */
   rawBody: string;
-  /** The decrypted body the app sent (null when it was not decrypted). */
+  rawBodyCut: boolean;
+  /**
+   * The decrypted body the app sent (null when it was not decrypted); a body longer than 16 KB as JSON text
+   * (or nested deeper than 256 levels) shows as `{ cut: true, text }`, the start of that text.
+   */
   body: unknown;
   accountId: string | null;
   /** The envelope code answered; null for an HTTP 500 or a malformed answer. */
