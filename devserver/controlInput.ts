@@ -36,14 +36,10 @@ export class ControlInput {
       value < min ||
       value > max
     ) {
-      this.refuse(`${name} must be ${describe(rule)}`);
+      this.error ??= `${name} must be ${describe(rule)}`;
       return NaN;
     }
     return value;
-  }
-
-  private refuse(message: string): void {
-    this.error ??= message;
   }
 }
 
