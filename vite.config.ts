@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/precompress.ts';
 import { refusedProductionOrigins } from './scripts/productionOrigins.ts';
 import { settingDefaults } from './src/core/settingDefaults.ts';
+import { photoWallFirstScreenPhotos } from './src/ui/photoWall/photoWallGeometry.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -114,18 +115,45 @@ function vendorImLicence(): Plugin {
   };
 }
 
+/**
+ * The launch page's largest paint is a photo of its wall, which only script would request: the
+ * first screen's large photos are preloaded from index.html, at high priority.
+ */
+function photoWallPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'app-photo-wall-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml() {
+      return photoWallFirstScreenPhotos().map((path) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: base + path, fetchpriority: 'high' },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 function nonEmpty(env: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), vendorImLicence(), precompress()],
+  plugins: [react(), contentSecurityPolicy(), photoWallPreload(), vendorImLicence(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id) => !ionicComponentModule.test(id),
+      },
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'app', tags: ['$initial'] }],
+        },
       },
     },
   },

@@ -10,7 +10,10 @@ import { RootApp } from './app/RootApp';
 import { startUp } from './app/startUp';
 import { StateScope } from './state/hooks';
 
-await startUp(() => {
+// Not awaited at the top level: the first route's chunk is also what later pages import, and a
+// page fetched during start-up would wait for a module that waits for it. A failing step still
+// surfaces as an unhandled rejection.
+void startUp(() => {
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root element');
   createRoot(root).render(

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../assetUrl';
 import { screenHeight } from '../theme';
 import {
@@ -19,6 +19,22 @@ import './PhotoWallBackground.css';
  */
 export function PhotoWallBackground(): ReactElement {
   const wall = useRef<HTMLDivElement>(null);
+  const [laterBlocksShown, setLaterBlocksShown] = useState(false);
+
+  // The first screen's photos come first: the blocks below it (which only scroll in a few seconds
+  // later) ask for theirs once the first block's are shown, so they do not compete for bandwidth.
+  useEffect(() => {
+    const first = wall.current?.querySelector('[data-block]');
+    if (!first) return;
+    let cancelled = false;
+    const shown = Array.from(first.querySelectorAll('img'), (image) => image.decode().catch(() => undefined));
+    void Promise.all(shown).then(() => {
+      if (!cancelled) setLaterBlocksShown(true);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
 
   useEffect(() => {
     const root = wall.current;
@@ -48,7 +64,11 @@ export function PhotoWallBackground(): ReactElement {
   return (
     <div className="photo-wall" ref={wall} aria-hidden="true">
       {Array.from({ length: photoWallBlockCount }, (_, j) => (
-        <PhotoWallBlock key={j} images={photoWallGroups[j % photoWallGroups.length] ?? []} />
+        <PhotoWallBlock
+          key={j}
+          images={photoWallGroups[j % photoWallGroups.length] ?? []}
+          loaded={j === 0 || laterBlocksShown}
+        />
       ))}
     </div>
   );
@@ -70,23 +90,23 @@ function animate(element: HTMLElement, keyframes: PhotoWallKeyframe[], still: bo
   );
 }
 
-function PhotoWallBlock({ images }: { images: readonly string[] }): ReactElement {
+function PhotoWallBlock({ images, loaded }: { images: readonly string[]; loaded: boolean }): ReactElement {
   return (
     <div className="photo-wall__block" data-block="">
       {photoWallRowFlex.map(([left, right], r) => (
         <div className="photo-wall__row" data-row="" key={r}>
-          <PhotoWallTile path={images[r * 2] ?? ''} flex={left} />
-          <PhotoWallTile path={images[r * 2 + 1] ?? ''} flex={right} />
+          <PhotoWallTile path={loaded ? images[r * 2] : undefined} flex={left} />
+          <PhotoWallTile path={loaded ? images[r * 2 + 1] : undefined} flex={right} />
         </div>
       ))}
     </div>
   );
 }
 
-function PhotoWallTile({ path, flex }: { path: string; flex: number }): ReactElement {
+function PhotoWallTile({ path, flex }: { path: string | undefined; flex: number }): ReactElement {
   return (
     <div className="photo-wall__tile" style={{ flex }}>
-      <img src={assetUrl(path)} alt="" draggable={false} decoding="async" />
+      <img src={path === undefined ? undefined : assetUrl(path)} alt="" draggable={false} decoding="async" />
     </div>
   );
 }
