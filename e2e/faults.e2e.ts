@@ -1,16 +1,24 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { vipDemoUsername } from '../devserver/seed/constants.ts';
+import { seedAccountIdBase, vipDemoUsername } from '../devserver/seed/constants.ts';
 import { type AppPage, type StorageWrites, useHarness } from './support/harness.ts';
 import { waitForImConnection } from './support/im.ts';
 import { recorded, startRecording } from './support/pageRecord.ts';
-import { type LoggedRequest, requestsTo } from './support/standInLog.ts';
+import { eventually, type LoggedRequest, requestsTo } from './support/standInLog.ts';
 
+/**
+ * What the user sees, and what the stand-in receives, when the service fails in each way it can.
+ * The harness fails every test whose page threw an uncaught error or logged an error line that the
+ * test did not name.
+ */
 const harness = useHarness();
 
 const detailPath = '/accounts/get-account-detail';
-const refreshPath = '/accounts/refresh-token';
+const browsePath = '/accounts/create-browse-record';
 const followPath = '/accounts/follow-account';
+const refreshPath = '/accounts/refresh-token';
+const summaryPath = '/accounts/get-my-simple-info';
+const listPath = '/accounts/get-home-account-list-v2';
 
 /** The browser's own line for every HTTP 500 answer. */
 const http500Line = /^console\.error: Failed to load resource: the server responded with a status of 500/;
@@ -37,9 +45,8 @@ async function openHome(user: User, logged: readonly RegExp[] = []): Promise<App
   return app;
 }
 
-async function openStarProfile(app: AppPage): Promise<void> {
-  await travellers(app).getByRole('button', { name: vipDemoUsername }).tap();
-  await app.waitForPage('/account-info');
+function tapStarCard(app: AppPage): Promise<void> {
+  return travellers(app).getByRole('button', { name: vipDemoUsername }).tap();
 }
 
 function queueFault(fault: {
@@ -53,7 +60,7 @@ function queueFault(fault: {
   return harness.control.post('/__control/api/faults', fault);
 }
 
-/** Asserts that each pattern matched a logged error line, and that no error was uncaught. */
+/** Asserts that each pattern matched an error line the page logged. */
 function assertLogged(app: AppPage, patterns: readonly RegExp[]): void {
   for (const pattern of patterns) {
     assert.ok(
@@ -61,10 +68,6 @@ function assertLogged(app: AppPage, patterns: readonly RegExp[]): void {
       `a logged line matches ${String(pattern)}:\n${app.errorLines.join('\n')}`,
     );
   }
-  assert.deepEqual(
-    app.errorLines.filter((line) => line.startsWith('uncaught:')),
-    [],
-  );
 }
 
 /** The milliseconds between one request and the next. */
@@ -169,8 +172,8 @@ describe('a profile opened while the service fails', () => {
     it(fault.name, async () => {
       const app = await openHome(await settledUser(), fault.logged);
       for (const each of fault.faults) await queueFault({ path: detailPath, ...each });
-      // A sign-out may replace the profile before it has settled.
-      await travellers(app).getByRole('button', { name: vipDemoUsername }).tap();
+      // A sign-out may replace the profile before it has settled: no wait for the page here.
+      await tapStarCard(app);
       if (fault.shows === 'the profile') {
         await app.page.getByRole('heading', { name: vipDemoUsername, level: 1 }).waitFor();
       } else if (fault.shows === 'the error view') {
@@ -187,7 +190,7 @@ describe('a profile opened while the service fails', () => {
         sends.map((request) => request.code),
         fault.answers,
       );
-      if (fault.answers.length === 4) assertRetryPauses(sends);
+      if (sends.length > 1) assertRetryPauses(sends);
       const seen = await recorded(app.page);
       assert.deepEqual(seen.toasts, fault.toasts);
       assert.deepEqual(await requestsTo(harness.control, refreshPath), []);
@@ -200,7 +203,8 @@ describe('a stalled request', () => {
   it('shows the loading overlay for a follow until the 15 s limit, then gives up quietly', async () => {
     const logged = [/^console\.error: 出错了: TimeoutError/, /^console\.error: follow failed: TimeoutError/];
     const app = await openHome(await settledUser(), logged);
-    await openStarProfile(app);
+    await tapStarCard(app);
+    await app.waitForPage('/account-info');
     const follow = app.page.getByRole('button', { name: '关注', exact: true });
     await follow.waitFor();
     // The stand-in answers after the app's limit.
@@ -215,15 +219,12 @@ describe('a stalled request', () => {
     const shownFor = overlays[0]!.goneAt! - overlays[0]!.shownAt;
     assert.ok(shownFor > 14_800 && shownFor < 15_800, `the overlay showed for ${Math.round(shownFor)} ms`);
     assert.deepEqual(toasts, []);
-    // Not followed, and the button takes the next tap.
+    // Not followed: the button stays.
     await follow.waitFor();
     assert.equal((await requestsTo(harness.control, followPath)).length, 1);
     assertLogged(app, logged);
   });
 });
-
-const summaryPath = '/accounts/get-my-simple-info';
-const listPath = '/accounts/get-home-account-list-v2';
 
 /** The envelope code and the token of each send, oldest first. */
 function codesAndTokens(requests: readonly LoggedRequest[]): [number | null, string | undefined][] {
@@ -256,5 +257,160 @@ describe('an expired session', () => {
       assert.equal(sends[1]!.rawBody, sends[0]!.rawBody);
       assert.notEqual(sends[1]!.headers['x-ca-nonce'], sends[0]!.headers['x-ca-nonce']);
     }
+  });
+});
+
+const refreshDelayMs = 8_000;
+
+/**
+ * While a slow token refresh runs, the user opens five profiles one after another, leaving the
+ * first four: each profile asks for its detail and records the visit, ten requests with the dead
+ * token. The last profile's detail is answered (with its 401) only after the refresh has ended.
+ * Answers those ten, oldest first, and the refresh.
+ */
+async function browseDuringSlowRefresh(
+  app: AppPage,
+  user: User,
+  ending: 'expire' | 'revoke',
+): Promise<{ stale: LoggedRequest[]; refresh: LoggedRequest }> {
+  await harness.control.post('/__control/api/requests/clear');
+  await queueFault({ path: refreshPath, kind: 'delay', delayMs: refreshDelayMs });
+  await harness.control.post(`/__control/api/${ending}-tokens`, { accountId: user.accountId });
+  for (let card = 0; card < 5; card++) {
+    if (card === 4) await queueFault({ path: detailPath, kind: 'delay', delayMs: refreshDelayMs });
+    await travellers(app).getByRole('button').nth(card).tap();
+    await app.waitForPage('/account-info');
+    await eventually(async () => (await requestsTo(harness.control, browsePath)).length > card);
+    if (card === 4) break;
+    await app.page.getByRole('button', { name: '返回' }).tap();
+    await app.waitForPage('/');
+  }
+  const sent = await requestsTo(harness.control);
+  const refresh = sent.find((request) => request.path === refreshPath);
+  assert.ok(refresh, 'the first 401 started a refresh');
+  assert.ok(
+    Date.now() < refresh.at + refreshDelayMs,
+    'the profiles opened before the refresh was answered (on a slow machine, raise refreshDelayMs)',
+  );
+  const stale = sent.filter((request) => request.path !== refreshPath);
+  assert.deepEqual(
+    stale.map((request) => [request.path, request.headers.authorization]),
+    Array.from({ length: 5 }, () => [
+      [detailPath, `Bearer ${user.accessToken}`],
+      [browsePath, `Bearer ${user.accessToken}`],
+    ]).flat(),
+  );
+  return { stale, refresh };
+}
+
+/** The requests sent with this exact body (a replay sends the same encrypted body again). */
+function sendsOf(requests: readonly LoggedRequest[], one: LoggedRequest): LoggedRequest[] {
+  return requests.filter((request) => request.rawBody === one.rawBody);
+}
+
+/** The stand-in's log once every request in `stale` has been sent `times` times and answered. */
+async function untilSent(stale: readonly LoggedRequest[], times: number): Promise<LoggedRequest[]> {
+  let sent: LoggedRequest[] = [];
+  const deadline = Date.now() + refreshDelayMs + 10_000;
+  for (;;) {
+    sent = await requestsTo(harness.control);
+    const done = stale.every((one) => {
+      const sends = sendsOf(sent, one);
+      return sends.length === times && sends.every((send) => send.code !== null);
+    });
+    if (done) return sent;
+    if (Date.now() > deadline) return sent;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('ten requests that meet a 401 together', () => {
+  it('refresh the token once and are all replayed with the new one', async () => {
+    const user = await settledUser();
+    const app = await openHome(user);
+    const { stale } = await browseDuringSlowRefresh(app, user, 'expire');
+    // The last profile shows once its late 401 has been replayed.
+    await app.page.getByRole('heading', { level: 1 }).waitFor({ timeout: refreshDelayMs + 5_000 });
+
+    const { accessToken } = await app.readStorage();
+    assert.notEqual(accessToken, user.accessToken);
+    const sent = await untilSent(stale, 2);
+    assert.deepEqual(
+      sent.filter((request) => request.path === refreshPath).map((request) => request.code),
+      [200],
+    );
+    for (const request of stale) {
+      assert.deepEqual(codesAndTokens(sendsOf(sent, request)), [
+        [401, `Bearer ${user.accessToken}`],
+        [200, `Bearer ${accessToken}`],
+      ]);
+    }
+    assert.deepEqual((await recorded(app.page)).toasts, []);
+  });
+
+  it('end with one refused refresh: no replay, one sign-out to "/login"', async () => {
+    const user = await settledUser();
+    const app = await openHome(user);
+    const { stale } = await browseDuringSlowRefresh(app, user, 'revoke');
+    await app.waitForPage('/login');
+    const storage = await app.readStorage();
+    assert.deepEqual([storage.accessToken, storage.refreshToken], ['', '']);
+    assert.equal(await app.stackDepth(), 1);
+
+    const sent = await untilSent(stale, 1);
+    // A stray replay or refresh would follow the late 401 at once.
+    await app.page.waitForTimeout(300);
+    const after = await requestsTo(harness.control);
+    assert.equal(after.length, sent.length, 'nothing was sent after the last 401');
+    assert.deepEqual(
+      sent.filter((request) => request.path === refreshPath).map((request) => [request.code, request.body]),
+      [[401, { refreshToken: user.refreshToken }]],
+    );
+    for (const request of stale) {
+      assert.deepEqual(codesAndTokens(sendsOf(sent, request)), [[401, `Bearer ${user.accessToken}`]]);
+    }
+    assert.deepEqual((await recorded(app.page)).toasts, []);
+  });
+});
+
+describe('an IM connection that drops', () => {
+  it('delivers a message sent while the app reconnects, and counts it in the badges', async () => {
+    const user = await settledUser();
+    const peer = { accountId: String(seedAccountIdBase + 7) };
+    // The unread count the app asks for one second after connecting may meet the dropped connection.
+    const app = await openHome(user, [/^console\.error: 获取未读消息数错误: 30001$/]);
+    const say = (text: string) =>
+      harness.control.post('/__control/im/push', {
+        fromAccountId: peer.accountId,
+        toAccountId: user.accountId,
+        kind: 'text',
+        text,
+      });
+    const connected = async () =>
+      (
+        await harness.control.get<{ connected: boolean }>(
+          `/__control/im/connected?accountId=${user.accountId}`,
+        )
+      ).connected;
+
+    await app.page.getByRole('tab', { name: '悠聊' }).tap();
+    await app.page.getByRole('heading', { name: '悠聊' }).waitFor();
+    await say('明天几点出发');
+    const item = app.page.locator('.conversation-item');
+    await item.getByText('明天几点出发').waitFor();
+    await item.getByLabel('1条未读消息').waitFor();
+
+    assert.deepEqual(await harness.control.post('/__control/im/drop', { accountId: user.accountId }), {
+      dropped: 1,
+    });
+    await say('七点在西湖边见');
+    // The message went out while the app had no connection.
+    assert.equal(await connected(), false);
+
+    await waitForImConnection(harness.control, user.accountId);
+    await item.getByText('七点在西湖边见').waitFor();
+    await item.getByLabel('2条未读消息').waitFor();
+    await app.page.getByRole('tab', { name: '旅伴' }).tap();
+    await app.page.getByRole('tab', { name: '悠聊' }).getByText('2', { exact: true }).waitFor();
   });
 });

@@ -1,6 +1,8 @@
 import type { ControlClient } from './control.ts';
 
 export interface LoggedRequest {
+  /** Counts up across the stand-in's life. */
+  seq: number;
   path: string;
   /** When the stand-in received it, in epoch milliseconds. */
   at: number;
