@@ -6,25 +6,34 @@
  * first-route JavaScript per route (gzip), Lighthouse's mobile performance score, LCP and TBT
  * (median of 5; skipped with `--quick`), the journal feed's scroll frame rate over 300 posts at 4×
  * CPU throttle, the heap's growth over 30 profile visits, and the request pipeline's client-side
- * time per request.
+ * time per request. Beside the app, the same run builds and measures a plain Ionic React tabs app
+ * (bench/starter) as a yardstick: its first-route script and Lighthouse figures, measured in turns
+ * with the app's, make a column of their own.
  * Progress goes to stderr, the table to stdout.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { build as viteBuild } from 'vite';
 import { createAppServer } from '../devserver/appServer.ts';
 import { devSmsCode, vipDemoMobile } from '../devserver/seed/constants.ts';
 import { createStandIn, type StandIn } from '../devserver/standIn.ts';
+import { precompress } from './precompress.ts';
 import { requestedScriptBytes } from './scriptSize.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist-bench');
+const starterDir = join(root, 'bench', 'starter');
+const starterDistDir = join(root, 'dist-bench-starter');
 const resultsFile = join(root, 'bench', 'results.json');
 const standInPort = Number(process.env.BENCH_STANDIN_PORT ?? 8890);
 const appPort = standInPort + 1;
 const appOrigin = `http://127.0.0.1:${appPort}`;
+const starterPort = standInPort + 2;
+const starterOrigin = `http://127.0.0.1:${starterPort}`;
 const quick = process.argv.includes('--quick');
 const save = process.argv.includes('--save');
 const lighthouseRuns = 5;
@@ -34,15 +43,26 @@ const consented = { 'CapacitorStorage.velmarin:privacy-agreement-user-policy': '
 
 interface Route {
   name: string;
+  origin: string;
+  dist: string;
   path: string;
   storage: Record<string, string>;
   beforeMark?: string;
 }
 
 const routes: Route[] = [
-  { name: '/launch', path: '/', storage: {}, beforeMark: 'login-prefetch' },
-  { name: '/login', path: '/', storage: consented },
+  { name: '/launch', origin: appOrigin, dist: distDir, path: '/', storage: {}, beforeMark: 'login-prefetch' },
+  { name: '/login', origin: appOrigin, dist: distDir, path: '/', storage: consented },
 ];
+
+/** The yardstick's first route, measured like the app's; its figures are named "starter …". */
+const starter: Route = {
+  name: 'starter',
+  origin: starterOrigin,
+  dist: starterDistDir,
+  path: '/',
+  storage: {},
+};
 
 type Figures = Record<string, number>;
 
@@ -78,6 +98,18 @@ function build(): void {
   });
 }
 
+/** The yardstick, built with the same Vite and React plugin, precompressed like the app. */
+async function buildStarter(): Promise<void> {
+  progress('building the tabs starter');
+  await viteBuild({
+    root: starterDir,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react(), precompress()],
+    build: { outDir: starterDistDir, emptyOutDir: true },
+  });
+}
+
 /**
  * Every script the route loads until the network is quiet, as gzip bytes; with `beforeMark`, only
  * those requested before the page set that mark (the launch page marks where it starts fetching
@@ -89,8 +121,8 @@ async function firstRouteScript(browser: Browser, route: Route): Promise<number>
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, route.storage);
   const page = await context.newPage();
-  await page.goto(appOrigin + route.path, { waitUntil: 'networkidle' });
-  const bytes = await requestedScriptBytes(page, distDir, route.beforeMark);
+  await page.goto(route.origin + route.path, { waitUntil: 'networkidle' });
+  const bytes = await requestedScriptBytes(page, route.dist, route.beforeMark);
   await context.close();
   return bytes;
 }
@@ -104,7 +136,7 @@ async function lighthouseRun(route: Route): Promise<Figures> {
     if (Object.keys(route.storage).length > 0) {
       const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() });
       const page = await context.newPage();
-      await page.goto(`${appOrigin}/favicon.ico`);
+      await page.goto(`${route.origin}/favicon.ico`);
       await page.evaluate((entries: Record<string, string>) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, route.storage);
@@ -124,7 +156,7 @@ async function lighthouseRun(route: Route): Promise<Figures> {
       ],
     });
     try {
-      const result = await lighthouse(appOrigin + route.path, {
+      const result = await lighthouse(route.origin + route.path, {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
@@ -146,18 +178,23 @@ async function lighthouseRun(route: Route): Promise<Figures> {
   }
 }
 
-async function lighthouseFigures(route: Route): Promise<Figures> {
-  const runs: Figures[] = [];
+/** Medians of Lighthouse runs of every route, taken in turns so that a busy spell hits them all alike. */
+async function lighthouseFigures(measured: Route[]): Promise<Figures> {
+  const runs = new Map<Route, Figures[]>(measured.map((route) => [route, []]));
   for (let run = 1; run <= lighthouseRuns; run++) {
-    progress(`lighthouse ${route.name} ${run}/${lighthouseRuns}`);
-    runs.push(await lighthouseRun(route));
+    for (const route of measured) {
+      progress(`lighthouse ${route.name} ${run}/${lighthouseRuns}`);
+      runs.get(route)!.push(await lighthouseRun(route));
+    }
   }
-  const of = (key: string) => median(runs.map((figures) => figures[key]!));
-  return {
-    [`lighthouse ${route.name} score`]: of('score'),
-    [`lighthouse ${route.name} LCP ms`]: of('lcpMs'),
-    [`lighthouse ${route.name} TBT ms`]: of('tbtMs'),
-  };
+  const figures: Figures = {};
+  for (const [route, results] of runs) {
+    const of = (key: string) => median(results.map((result) => result[key]!));
+    figures[`lighthouse ${route.name} score`] = of('score');
+    figures[`lighthouse ${route.name} LCP ms`] = of('lcpMs');
+    figures[`lighthouse ${route.name} TBT ms`] = of('tbtMs');
+  }
+  return figures;
 }
 
 /** A fresh phone-sized touch context. */
@@ -304,17 +341,40 @@ function pipelineFigures(): Figures {
   return { 'pipeline client ms per request': total };
 }
 
+/** The starter's figure of the same kind as an app figure ("lighthouse /launch LCP ms" → "lighthouse starter LCP ms"). */
+function starterFigureName(name: string): string | undefined {
+  for (const route of routes) {
+    if (name.endsWith(` ${route.name}`)) return `${name.slice(0, -route.name.length)}${starter.name}`;
+    if (name.startsWith(`lighthouse ${route.name} `)) return name.replace(route.name, starter.name);
+  }
+  return undefined;
+}
+
+function isStarterFigure(name: string): boolean {
+  return name.startsWith(`lighthouse ${starter.name} `) || name.endsWith(` ${starter.name}`);
+}
+
 function formatTable(now: Figures, before: Figures): string {
-  const rows = Object.keys(now).map((name) => {
-    const value = now[name]!;
-    const previous = before[name];
-    const change =
-      previous === undefined || previous === 0
-        ? ''
-        : `${(((value - previous) / previous) * 100).toFixed(1)} %`;
-    return [name, format(value), previous === undefined ? '—' : format(previous), change];
-  });
-  const header = ['figure', 'now', 'saved', 'change'];
+  const rows = Object.keys(now)
+    .filter((name) => !isStarterFigure(name))
+    .map((name) => {
+      const value = now[name]!;
+      const previous = before[name];
+      const change =
+        previous === undefined || previous === 0
+          ? ''
+          : `${(((value - previous) / previous) * 100).toFixed(1)} %`;
+      const starterName = starterFigureName(name);
+      const yardstick = starterName === undefined ? undefined : now[starterName];
+      return [
+        name,
+        format(value),
+        yardstick === undefined ? '—' : format(yardstick),
+        previous === undefined ? '—' : format(previous),
+        change,
+      ];
+    });
+  const header = ['figure', 'now', 'tabs starter', 'saved', 'change'];
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => row[column]!.length)),
   );
@@ -329,24 +389,27 @@ function format(value: number): string {
 
 async function main(): Promise<void> {
   build();
+  await buildStarter();
   const standIn = await createStandIn({ port: standInPort, appOrigin, testControl: true });
   const appServer = await createAppServer(appPort, '127.0.0.1', distDir);
+  const starterServer = await createAppServer(starterPort, '127.0.0.1', starterDistDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   const figures: Figures = {};
   try {
-    for (const route of routes) {
+    for (const route of [...routes, starter]) {
       progress(`first-route script ${route.name}`);
       figures[`first-route JS gzip KB ${route.name}`] = (await firstRouteScript(browser, route)) / 1024;
     }
-    if (!quick) for (const route of routes) Object.assign(figures, await lighthouseFigures(route));
+    if (!quick) Object.assign(figures, await lighthouseFigures([...routes, starter]));
     figures['feed scroll fps (median)'] = await feedScrollFps(browser, standIn);
     figures['heap growth after 30 profiles %'] = await profileVisitsHeapGrowth(browser);
     Object.assign(figures, pipelineFigures());
   } finally {
     await browser.close();
+    await starterServer.close();
     await appServer.close();
     await standIn.close();
   }
