@@ -137,12 +137,61 @@ function photoWallPreload(): Plugin {
   };
 }
 
+/**
+ * Puts the code that runs before the first screen shows into one chunk: on a slow network every
+ * further file is another round trip. Pages' own code stays in their chunks.
+ *
+ * What runs first is what the entry reaches through static imports, with one exception: Ionic
+ * React's index imports every component's module, but a component that the app defines itself
+ * from Ionic's raw custom elements (in the module that uses it) does not come through there, so
+ * that edge is not followed and the component travels with the pages that use it.
+ */
+function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } {
+  const firstScreen = new Set<string>();
+  const ionicReactIndex = /@ionic[/\\]react[/\\]dist[/\\]index\.js$/;
+  const appSource = /[/\\]src[/\\]/;
+  const plugin: Plugin = {
+    name: 'app-first-screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const definedByTheApp = new Set(
+        ids
+          .filter((id) => appSource.test(id) && !id.includes('node_modules'))
+          .flatMap((id) => this.getModuleInfo(id)?.importedIds ?? [])
+          .filter((id) => ionicComponentModule.test(id)),
+      );
+      const pending = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      firstScreen.clear();
+      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+        if (firstScreen.has(id)) continue;
+        firstScreen.add(id);
+        const imports = this.getModuleInfo(id)?.importedIds ?? [];
+        const followed = ionicReactIndex.test(id)
+          ? imports.filter((dep) => !definedByTheApp.has(dep))
+          : imports;
+        pending.push(...followed);
+      }
+    },
+  };
+  return { plugin, holds: (id) => firstScreen.has(id) };
+}
+
+const firstScreen = firstScreenChunk();
+
 function nonEmpty(env: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), photoWallPreload(), vendorImLicence(), precompress()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(),
+    photoWallPreload(),
+    firstScreen.plugin,
+    vendorImLicence(),
+    precompress(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',
@@ -152,7 +201,7 @@ export default defineConfig({
       },
       output: {
         codeSplitting: {
-          groups: [{ name: 'app', tags: ['$initial'] }],
+          groups: [{ name: 'app', test: firstScreen.holds, includeDependenciesRecursively: false }],
         },
       },
     },

@@ -37,7 +37,7 @@ describe('the production build', () => {
  * page shows after the consent. A change that pulls more code onto the first screen fails here
  * with the figure and its budget.
  */
-const firstRouteBudgetKb = { launch: 205, login: 240 };
+const firstRouteBudgetKb = { launch: 197, login: 230 };
 
 describe('first-route script budgets', () => {
   it('keep the launch and login screens within their script budgets', async () => {

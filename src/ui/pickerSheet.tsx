@@ -1,10 +1,33 @@
-import { IonIcon, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import type { PickerColumnChangeEventDetail } from '@ionic/core';
+import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
+import { IonIcon } from '@ionic/react';
 import { checkmark, close as closeIcon } from 'ionicons/icons';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import type { NameValue } from '../data/models/shared/nameValue';
 import { showModalSheet } from './sheet';
 import { brandGradient } from './theme';
 import './pickerSheet.css';
+
+// Defined here rather than through Ionic React's wrappers, so that the wheel's code comes with the
+// pages that pick, not with the first screen.
+definePicker();
+definePickerColumn();
+definePickerColumnOption();
+
+type ElementProps<E extends HTMLElement> = React.DetailedHTMLProps<React.HTMLAttributes<E>, E>;
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- how React types custom elements
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-picker': ElementProps<HTMLIonPickerElement>;
+      'ion-picker-column': ElementProps<HTMLIonPickerColumnElement> & { value?: number };
+      'ion-picker-column-option': ElementProps<HTMLIonPickerColumnOptionElement> & { value?: number };
+    }
+  }
+}
 
 export interface PickerSheetProps {
   /** Absent: "请选择". */
@@ -17,6 +40,15 @@ export interface PickerSheetProps {
 /** A title bar, a wheel of the entries' names starting at the first, and a done button. */
 export function PickerSheet({ title = '请选择', items, onClose }: PickerSheetProps): ReactElement {
   const [selected, setSelected] = useState(0);
+  const column = useRef<HTMLIonPickerColumnElement>(null);
+  useEffect(() => {
+    const wheel = column.current;
+    if (wheel === null) return;
+    const change = (event: Event) =>
+      setSelected(Number((event as CustomEvent<PickerColumnChangeEventDetail>).detail.value));
+    wheel.addEventListener('ionChange', change);
+    return () => wheel.removeEventListener('ionChange', change);
+  }, []);
   return (
     <div className="app-picker-sheet">
       <div className="app-picker-sheet__header">
@@ -25,19 +57,15 @@ export function PickerSheet({ title = '请选择', items, onClose }: PickerSheet
           <IonIcon icon={closeIcon} style={{ fontSize: 21 }} aria-hidden="true" />
         </button>
       </div>
-      <IonPicker className="app-picker-sheet__wheel">
-        <IonPickerColumn
-          value={selected}
-          aria-label={title}
-          onIonChange={(event) => setSelected(Number(event.detail.value))}
-        >
+      <ion-picker className="app-picker-sheet__wheel">
+        <ion-picker-column ref={column} value={selected} aria-label={title}>
           {items.map((item, i) => (
-            <IonPickerColumnOption key={i} value={i}>
+            <ion-picker-column-option key={i} value={i}>
               {item.name}
-            </IonPickerColumnOption>
+            </ion-picker-column-option>
           ))}
-        </IonPickerColumn>
-      </IonPicker>
+        </ion-picker-column>
+      </ion-picker>
       <div className="app-picker-sheet__footer">
         <button
           type="button"

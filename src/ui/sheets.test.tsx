@@ -58,6 +58,17 @@ describe('PickerSheet', () => {
     expect(onClose).toHaveBeenCalledWith(0);
   });
 
+  it('answers the entry the wheel was turned to', () => {
+    const onClose = vi.fn();
+    const { container } = render(<PickerSheet items={entries} onClose={onClose} />);
+    const wheel = container.querySelector('ion-picker-column');
+    act(() => {
+      wheel?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+    });
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    expect(onClose).toHaveBeenCalledWith(1);
+  });
+
   it('titles itself 请选择 by default and closes without a result from the close button', () => {
     const onClose = vi.fn();
     render(<PickerSheet items={entries} onClose={onClose} />);

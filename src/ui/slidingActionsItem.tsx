@@ -1,6 +1,28 @@
-import { IonIcon, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { IonIcon } from '@ionic/react';
 import { type CSSProperties, type ReactElement, type ReactNode, useRef } from 'react';
 import './slidingActionsItem.css';
+
+// Defined here rather than through Ionic React's wrappers, so that their code comes with the
+// lists that slide, not with the first screen.
+defineItemSliding();
+defineItemOptions();
+defineItemOption();
+
+type ElementProps<E extends HTMLElement> = React.DetailedHTMLProps<React.HTMLAttributes<E>, E>;
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- how React types custom elements
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-item-sliding': ElementProps<HTMLIonItemSlidingElement>;
+      'ion-item-options': ElementProps<HTMLIonItemOptionsElement> & { side?: 'start' | 'end' };
+      'ion-item-option': ElementProps<HTMLIonItemOptionElement>;
+    }
+  }
+}
 
 export interface SlidingActionsItemProps {
   /** The row itself, usually an IonItem. */
@@ -45,16 +67,16 @@ export function SlidingActionsItem({
     onAction();
   };
   return (
-    <IonItemSliding ref={sliding} className={className}>
+    <ion-item-sliding ref={sliding} className={className}>
       {children}
-      <IonItemOptions side="end">
-        <IonItemOption style={paneStyle} onClick={onTap}>
+      <ion-item-options side="end">
+        <ion-item-option style={paneStyle} onClick={onTap}>
           <span className="sliding-actions__label" style={{ fontSize: actionFontSize }}>
             <IonIcon icon={actionIcon} aria-hidden="true" />
             {actionLabel}
           </span>
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+        </ion-item-option>
+      </ion-item-options>
+    </ion-item-sliding>
   );
 }
