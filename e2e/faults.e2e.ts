@@ -88,10 +88,10 @@ function assertRetryPauses(requests: readonly LoggedRequest[]): void {
   });
 }
 
-interface ProfileFault {
+interface ProfileCase {
   name: string;
   /** Queued for the profile's detail request before the user opens the profile. */
-  faults: { kind: string; count?: number; code?: number; message?: string }[];
+  fault: { kind: string; count?: number; code?: number; message?: string };
   /** The stand-in's answer to each send of the detail request: an envelope code, null for none. */
   answers: (number | null)[];
   shows: 'the profile' | 'the error view' | 'the login page';
@@ -100,10 +100,10 @@ interface ProfileFault {
   logged: RegExp[];
 }
 
-const profileFaults: ProfileFault[] = [
+const profileCases: ProfileCase[] = [
   {
     name: 'HTTP 500 four times: four sends with the growing waits between them, then the error view',
-    faults: [{ kind: 'http500', count: 4 }],
+    fault: { kind: 'http500', count: 4 },
     answers: [null, null, null, null],
     shows: 'the error view',
     toasts: [],
@@ -111,7 +111,7 @@ const profileFaults: ProfileFault[] = [
   },
   {
     name: 'HTTP 500 three times, then the answer: the fourth send shows the profile',
-    faults: [{ kind: 'http500', count: 3 }],
+    fault: { kind: 'http500', count: 3 },
     answers: [null, null, null, 200],
     shows: 'the profile',
     toasts: [],
@@ -119,7 +119,7 @@ const profileFaults: ProfileFault[] = [
   },
   {
     name: 'an answer that is not JSON: logged, no toast',
-    faults: [{ kind: 'malformed' }],
+    fault: { kind: 'malformed' },
     answers: [null],
     shows: 'the error view',
     toasts: [],
@@ -127,7 +127,7 @@ const profileFaults: ProfileFault[] = [
   },
   {
     name: 'an answer whose data was altered: logged, no toast',
-    faults: [{ kind: 'tamper' }],
+    fault: { kind: 'tamper' },
     answers: [200],
     shows: 'the error view',
     toasts: [],
@@ -135,7 +135,7 @@ const profileFaults: ProfileFault[] = [
   },
   {
     name: "envelope code 400: the server's message",
-    faults: [{ kind: 'envelope', code: 400, message: '请求参数有误' }],
+    fault: { kind: 'envelope', code: 400, message: '请求参数有误' },
     answers: [400],
     shows: 'the error view',
     toasts: ['请求参数有误'],
@@ -143,7 +143,7 @@ const profileFaults: ProfileFault[] = [
   },
   {
     name: "envelope code 60000: the server's message",
-    faults: [{ kind: 'envelope', code: 60000, message: '今日查看次数已用完' }],
+    fault: { kind: 'envelope', code: 60000, message: '今日查看次数已用完' },
     answers: [60000],
     shows: 'the error view',
     toasts: ['今日查看次数已用完'],
@@ -151,7 +151,7 @@ const profileFaults: ProfileFault[] = [
   },
   {
     name: 'envelope code 500: no message',
-    faults: [{ kind: 'envelope', code: 500, message: '服务器繁忙' }],
+    fault: { kind: 'envelope', code: 500, message: '服务器繁忙' },
     answers: [500],
     shows: 'the error view',
     toasts: [],
@@ -159,7 +159,7 @@ const profileFaults: ProfileFault[] = [
   },
   {
     name: 'envelope code 60001: the message, signed out to "/login" with both tokens empty',
-    faults: [{ kind: 'envelope', code: 60001, message: '登录已失效，请重新登录' }],
+    fault: { kind: 'envelope', code: 60001, message: '登录已失效，请重新登录' },
     answers: [60001],
     shows: 'the login page',
     toasts: ['登录已失效，请重新登录'],
@@ -168,15 +168,15 @@ const profileFaults: ProfileFault[] = [
 ];
 
 describe('a profile opened while the service fails', () => {
-  for (const fault of profileFaults) {
-    it(fault.name, async () => {
-      const app = await openHome(await settledUser(), fault.logged);
-      for (const each of fault.faults) await queueFault({ path: detailPath, ...each });
+  for (const c of profileCases) {
+    it(c.name, async () => {
+      const app = await openHome(await settledUser(), c.logged);
+      await queueFault({ path: detailPath, ...c.fault });
       // A sign-out may replace the profile before it has settled: no wait for the page here.
       await tapStarCard(app);
-      if (fault.shows === 'the profile') {
+      if (c.shows === 'the profile') {
         await app.page.getByRole('heading', { name: vipDemoUsername, level: 1 }).waitFor();
-      } else if (fault.shows === 'the error view') {
+      } else if (c.shows === 'the error view') {
         await app.page.getByText('加载失败').waitFor();
       } else {
         await app.waitForPage('/login');
@@ -188,15 +188,39 @@ describe('a profile opened while the service fails', () => {
       const sends = await requestsTo(harness.control, detailPath);
       assert.deepEqual(
         sends.map((request) => request.code),
-        fault.answers,
+        c.answers,
       );
       if (sends.length > 1) assertRetryPauses(sends);
       const seen = await recorded(app.page);
-      assert.deepEqual(seen.toasts, fault.toasts);
+      assert.deepEqual(seen.toasts, c.toasts);
       assert.deepEqual(await requestsTo(harness.control, refreshPath), []);
-      assertLogged(app, fault.logged);
+      assertLogged(app, c.logged);
     });
   }
+});
+
+describe('a connection that fails', () => {
+  it('is not sent again: the error view, logged, no toast', async () => {
+    const logged = [
+      /^console\.error: Failed to load resource: net::ERR_CONNECTION_RESET/,
+      /^console\.error: 出错了: TypeError/,
+    ];
+    const app = await openHome(await settledUser(), logged);
+    let attempts = 0;
+    // The network refuses the request before it reaches the stand-in.
+    await app.page.route(`**${detailPath}`, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      attempts += 1;
+      return route.abort('connectionreset');
+    });
+    await tapStarCard(app);
+    await app.page.getByText('加载失败').waitFor();
+
+    assert.equal(attempts, 1);
+    assert.deepEqual(await requestsTo(harness.control, detailPath), []);
+    assert.deepEqual((await recorded(app.page)).toasts, []);
+    assertLogged(app, logged);
+  });
 });
 
 describe('a stalled request', () => {
@@ -293,12 +317,12 @@ async function browseDuringSlowRefresh(
     'the profiles opened before the refresh was answered (on a slow machine, raise refreshDelayMs)',
   );
   const stale = sent.filter((request) => request.path !== refreshPath);
+  // A profile's two requests travel side by side and may arrive in either order.
   assert.deepEqual(
-    stale.map((request) => [request.path, request.headers.authorization]),
-    Array.from({ length: 5 }, () => [
-      [detailPath, `Bearer ${user.accessToken}`],
-      [browsePath, `Bearer ${user.accessToken}`],
-    ]).flat(),
+    stale.map((request) => `${request.path} ${request.headers.authorization}`).sort(),
+    [...Array<string>(5).fill(detailPath), ...Array<string>(5).fill(browsePath)]
+      .map((path) => `${path} Bearer ${user.accessToken}`)
+      .sort(),
   );
   return { stale, refresh };
 }
