@@ -21,16 +21,15 @@ import type {
   MessageDirection,
   SentStatus,
 } from '@rongcloud/imlib-next';
+import { CheckedImEngine } from './checkedImEngine';
 import type {
   ImCodeCallback,
   ImConnectCallback,
   ImEngine,
-  ImMessageListener,
   ImResultCallbacks,
   ImSdk,
   ImSendCallbacks,
 } from './imEngine';
-import { imageDraft, isCount, isPrivateTypes, isTarget, isTime, textDraft, voiceDraft } from './imArguments';
 import { fetchLocalFile, sniffMediaType } from './imMedia';
 import {
   ImCode,
@@ -38,14 +37,11 @@ import {
   type ImConversationType,
   type ImEngineOptions,
   type ImHistoryOrder,
-  type ImImageMessage,
-  type ImLoadPolicy,
   type ImMediaMessage,
   type ImMessage,
   type ImPushOptions,
   type ImSentStatus,
   type ImTextMessage,
-  type ImVoiceMessage,
 } from './imTypes';
 
 /** What the adapter reads of an SDK answer: its code (0 is success) and its data. */
@@ -159,17 +155,15 @@ function fieldsOf(content: Content): Record<string, string> {
   return fields;
 }
 
-class RongcloudImEngine implements ImEngine {
-  onMessageReceived: ImMessageListener | null = null;
-
+class RongcloudImEngine extends CheckedImEngine {
   private readonly sdk: Promise<RongImLib | null>;
   private readonly readLocalFile: (path: string) => Promise<Blob>;
   private connectAttempt = 0;
-  private nextLocalMessageId = -1;
   /** Local ids of messages the SDK hands over without one, by their server id, so they stay the same. */
   private readonly localIds = new Map<string, number>();
 
   constructor(options: RongcloudImOptions, appKey: string, engineOptions: ImEngineOptions) {
+    super();
     this.readLocalFile = options.readLocalFile ?? fetchLocalFile;
     this.sdk = options.loadSdk().then(
       (lib) => {
@@ -194,8 +188,7 @@ class RongcloudImEngine implements ImEngine {
 
   // ---- connection ----
 
-  connectIm(token: string, timeout: number, callback: ImConnectCallback): Promise<number> {
-    if (typeof token !== 'string' || !(timeout > 0)) return Promise.resolve(ImCode.invalidArgument);
+  protected connect(token: string, timeout: number, callback: ImConnectCallback): void {
     const attempt = ++this.connectAttempt;
     void this.ready().then(async (lib) => {
       if (!lib) return callback(ImCode.connectionFailed);
@@ -213,7 +206,6 @@ class RongcloudImEngine implements ImEngine {
       }
       callback(answer.code, answer.data?.userId);
     });
-    return Promise.resolve(ImCode.success);
   }
 
   async disconnectIm(receivePush: boolean): Promise<number> {
@@ -230,45 +222,37 @@ class RongcloudImEngine implements ImEngine {
 
   // ---- reads ----
 
-  getImUnreadCount(
-    types: readonly ImConversationType[],
-    _channelId: string | null,
+  protected readUnreadCount(
+    _types: readonly ImConversationType[],
     contain: boolean,
     callbacks: ImResultCallbacks<number | undefined>,
-  ): Promise<number> {
-    if (!isPrivateTypes(types)) return Promise.resolve(ImCode.invalidArgument);
-    return this.answer(
+  ): void {
+    this.answer(
       (lib) => lib.getTotalUnreadCount(contain, [lib.ConversationType.PRIVATE]),
       callbacks,
       (count) => count,
     );
   }
 
-  getImConversation(
-    type: ImConversationType,
+  protected readConversation(
+    _type: ImConversationType,
     targetId: string,
-    _channelId: string | null,
     callbacks: ImResultCallbacks<ImConversation | null>,
-  ): Promise<number> {
-    if (!isTarget(targetId)) return Promise.resolve(ImCode.invalidArgument);
-    return this.answer(
+  ): void {
+    this.answer(
       (lib) => lib.getConversation(privateConversation(lib, targetId)),
       callbacks,
       (conversation, lib) => (conversation ? this.toConversation(lib, conversation) : null),
     );
   }
 
-  getImConversations(
-    types: readonly ImConversationType[],
-    _channelId: string | null,
+  protected readConversations(
+    _types: readonly ImConversationType[],
     startTime: number,
     count: number,
     callbacks: ImResultCallbacks<ImConversation[]>,
-  ): Promise<number> {
-    if (!isPrivateTypes(types) || !isTime(startTime) || !isCount(count)) {
-      return Promise.resolve(ImCode.invalidArgument);
-    }
-    return this.answer(
+  ): void {
+    this.answer(
       (lib) =>
         lib.getConversationListByTimestamp({
           startTime,
@@ -286,21 +270,16 @@ class RongcloudImEngine implements ImEngine {
     );
   }
 
-  getImHistoryMessages(
-    type: ImConversationType,
+  // The web SDK has no local store: history always comes from the server.
+  protected readHistory(
+    _type: ImConversationType,
     targetId: string,
-    _channelId: string | null,
     sentTime: number,
     order: ImHistoryOrder,
-    // The web SDK has no local store: history always comes from the server.
-    _policy: ImLoadPolicy,
     count: number,
     callbacks: ImResultCallbacks<ImMessage[]>,
-  ): Promise<number> {
-    if (!isTarget(targetId) || !isTime(sentTime) || !isCount(count)) {
-      return Promise.resolve(ImCode.invalidArgument);
-    }
-    return this.answer(
+  ): void {
+    this.answer(
       (lib) =>
         lib.getHistoryMessages(privateConversation(lib, targetId), {
           timestamp: sentTime,
@@ -320,82 +299,37 @@ class RongcloudImEngine implements ImEngine {
 
   // ---- changes ----
 
-  clearImUnreadCount(
-    type: ImConversationType,
+  protected clearUnread(
+    _type: ImConversationType,
     targetId: string,
-    _channelId: string | null,
-    timestamp: number,
+    _timestamp: number,
     callback: ImCodeCallback,
-  ): Promise<number> {
-    if (!isTarget(targetId) || !isTime(timestamp)) {
-      return Promise.resolve(ImCode.invalidArgument);
-    }
+  ): void {
     // Clearing up to a time is Electron-only in this SDK; on the web the whole count is cleared.
-    return this.answerCode(
-      (lib) => lib.clearMessagesUnreadStatus(privateConversation(lib, targetId)),
-      callback,
-    );
+    this.answerCode((lib) => lib.clearMessagesUnreadStatus(privateConversation(lib, targetId)), callback);
   }
 
-  removeImConversation(
-    type: ImConversationType,
-    targetId: string,
-    _channelId: string | null,
-    callback: ImCodeCallback,
-  ): Promise<number> {
-    if (!isTarget(targetId)) return Promise.resolve(ImCode.invalidArgument);
-    return this.answerCode((lib) => lib.removeConversation(privateConversation(lib, targetId)), callback);
+  protected removeConversation(_type: ImConversationType, targetId: string, callback: ImCodeCallback): void {
+    this.answerCode((lib) => lib.removeConversation(privateConversation(lib, targetId)), callback);
   }
 
   // ---- messages ----
 
-  createImTextMessage(
-    type: ImConversationType,
-    targetId: string,
-    _channelId: string | null,
-    content: string,
-  ): Promise<ImTextMessage | null> {
-    return Promise.resolve(textDraft(type, targetId, content));
-  }
-
-  createImImageMessage(
-    type: ImConversationType,
-    targetId: string,
-    _channelId: string | null,
-    path: string,
-  ): Promise<ImImageMessage | null> {
-    return Promise.resolve(imageDraft(type, targetId, path));
-  }
-
-  createImVoiceMessage(
-    type: ImConversationType,
-    targetId: string,
-    _channelId: string | null,
-    path: string,
-    duration: number,
-  ): Promise<ImVoiceMessage | null> {
-    return Promise.resolve(voiceDraft(type, targetId, path, duration));
-  }
-
-  sendImMessage(message: ImMessage, callbacks: ImSendCallbacks): Promise<number> {
-    if (message.messageType !== 'text' || !isTarget(message.targetId)) {
-      return Promise.resolve(ImCode.invalidArgument);
-    }
+  protected sendText(message: ImTextMessage, callbacks: ImSendCallbacks): void {
     void this.send(message, callbacks, (lib, options) =>
       lib.sendTextMessage(privateConversation(lib, message.targetId), { content: message.text }, options),
     );
-    return Promise.resolve(ImCode.success);
   }
 
-  sendImMediaMessage(message: ImMediaMessage, callbacks: ImSendCallbacks): Promise<number> {
-    if (!isTarget(message.targetId) || !message.local) {
-      return Promise.resolve(ImCode.invalidArgument);
-    }
-    void this.sendMedia(message, message.local, callbacks);
-    return Promise.resolve(ImCode.success);
+  protected sendMedia(message: ImMediaMessage, local: string, callbacks: ImSendCallbacks): void {
+    void this.uploadAndSend(message, local, callbacks);
   }
 
-  private async sendMedia(message: ImMediaMessage, local: string, callbacks: ImSendCallbacks): Promise<void> {
+  private async uploadAndSend(
+    message: ImMediaMessage,
+    local: string,
+    callbacks: ImSendCallbacks,
+  ): Promise<void> {
     let file: File;
     try {
       file = await toFile(await this.readLocalFile(local), local, message.messageType);
@@ -437,7 +371,7 @@ class RongcloudImEngine implements ImEngine {
       onSendBefore: (message) => {
         const copy = this.outgoing(lib, message, draft, 'sending');
         // The web SDK keeps no local store and may leave the id out; the port needs one to match.
-        copy.messageId ??= this.nextLocalMessageId--;
+        copy.messageId ??= this.localMessageId();
         stored.copy = copy;
         callbacks.onMessageSaved(copy);
       },
@@ -456,18 +390,6 @@ class RongcloudImEngine implements ImEngine {
       messageId: saved.messageId,
       sentStatus: ok ? 'sent' : 'failed',
     });
-  }
-
-  private failUnsent(draft: ImMessage, code: number, callbacks: ImSendCallbacks): void {
-    const local: ImMessage = {
-      ...draft,
-      messageId: this.nextLocalMessageId--,
-      sentTime: Date.now(),
-      sentStatus: 'sending',
-      direction: 'send',
-    };
-    callbacks.onMessageSaved(local);
-    callbacks.onMessageSent(code, { ...local, sentStatus: 'failed' });
   }
 
   /** An outgoing message as the SDK has it, with what the draft knows: its local file, duration, push options. */
@@ -494,24 +416,19 @@ class RongcloudImEngine implements ImEngine {
     call: (lib: RongImLib) => Promise<RongResult<S>>,
     callbacks: ImResultCallbacks<T>,
     pick: (data: S | undefined, lib: RongImLib) => T,
-  ): Promise<number> {
+  ): void {
     void this.ready().then(async (lib) => {
       if (!lib) return callbacks.onError(ImCode.notConnected);
       const answer = await settled(call(lib));
       if (answer.code === ImCode.success) callbacks.onSuccess(pick(answer.data, lib));
       else callbacks.onError(answer.code);
     });
-    return Promise.resolve(ImCode.success);
   }
 
-  private answerCode(
-    call: (lib: RongImLib) => Promise<RongResult<void>>,
-    callback: ImCodeCallback,
-  ): Promise<number> {
+  private answerCode(call: (lib: RongImLib) => Promise<RongResult<void>>, callback: ImCodeCallback): void {
     void this.ready().then(async (lib) => {
       callback(lib ? (await settled(call(lib))).code : ImCode.notConnected);
     });
-    return Promise.resolve(ImCode.success);
   }
 
   private onMessages(lib: RongImLib, event: IMessagesEvent): void {
@@ -541,7 +458,7 @@ class RongcloudImEngine implements ImEngine {
     if (!message.messageUId) return {};
     let id = this.localIds.get(message.messageUId);
     if (id === undefined) {
-      id = this.nextLocalMessageId--;
+      id = this.localMessageId();
       this.localIds.set(message.messageUId, id);
     }
     return { messageId: id };

@@ -1,8 +1,8 @@
+import { CheckedImEngine } from './checkedImEngine';
 import type {
   ImCodeCallback,
   ImConnectCallback,
   ImEngine,
-  ImMessageListener,
   ImResultCallbacks,
   ImSdk,
   ImSendCallbacks,
@@ -13,14 +13,10 @@ import {
   type ImConversationType,
   type ImEngineOptions,
   type ImHistoryOrder,
-  type ImImageMessage,
-  type ImLoadPolicy,
   type ImMediaMessage,
   type ImMessage,
   type ImTextMessage,
-  type ImVoiceMessage,
 } from './imTypes';
-import { imageDraft, isCount, isPrivateTypes, isTarget, isTime, textDraft, voiceDraft } from './imArguments';
 import { fetchLocalFile, sniffMediaType } from './imMedia';
 import type { ImWireMedia, ImWireReply, ImWireRequest, ImWireServerFrame } from './sandboxWire';
 
@@ -76,9 +72,7 @@ function blobToBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-class SandboxImEngine implements ImEngine {
-  onMessageReceived: ImMessageListener | null = null;
-
+class SandboxImEngine extends CheckedImEngine {
   private readonly openSocket: (url: string) => ImSocket;
   private readonly readLocalFile: (path: string) => Promise<Blob>;
   private readonly reconnectDelays: readonly number[];
@@ -90,13 +84,13 @@ class SandboxImEngine implements ImEngine {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectTries = 0;
   private nextRequestId = 1;
-  private nextLocalMessageId = -1;
   private pending = new Map<number, Pending>();
 
   constructor(
     private readonly options: SandboxImOptions,
     private readonly appKey: string,
   ) {
+    super();
     this.openSocket = options.openSocket ?? ((url) => new WebSocket(url) as unknown as ImSocket);
     this.readLocalFile = options.readLocalFile ?? fetchLocalFile;
     this.reconnectDelays = options.reconnectDelays ?? [1000, 2000, 4000, 8000];
@@ -104,8 +98,7 @@ class SandboxImEngine implements ImEngine {
 
   // ---- connection ----
 
-  connectIm(token: string, timeout: number, callback: ImConnectCallback): Promise<number> {
-    if (typeof token !== 'string' || !(timeout > 0)) return Promise.resolve(ImCode.invalidArgument);
+  protected connect(token: string, timeout: number, callback: ImConnectCallback): void {
     this.stopReconnecting();
     this.dropSocket();
     this.token = token;
@@ -114,7 +107,6 @@ class SandboxImEngine implements ImEngine {
       if (code !== ImCode.success && this.token === token) this.keepConnected = false;
       callback(code, userId);
     });
-    return Promise.resolve(ImCode.success);
   }
 
   disconnectIm(_receivePush: boolean): Promise<number> {
@@ -243,80 +235,61 @@ class SandboxImEngine implements ImEngine {
     });
   }
 
-  private answer<T>(
-    call: WireCall,
-    callbacks: ImResultCallbacks<T>,
-    pick: (reply: ImWireReply) => T,
-  ): Promise<number> {
+  private answer<T>(call: WireCall, callbacks: ImResultCallbacks<T>, pick: (reply: ImWireReply) => T): void {
     void this.request(call).then((reply) => {
       if (reply.code === ImCode.success) callbacks.onSuccess(pick(reply));
       else callbacks.onError(reply.code);
     });
-    return Promise.resolve(ImCode.success);
   }
 
-  private answerCode(call: WireCall, callback: ImCodeCallback): Promise<number> {
+  private answerCode(call: WireCall, callback: ImCodeCallback): void {
     void this.request(call).then((reply) => callback(reply.code));
-    return Promise.resolve(ImCode.success);
   }
 
   // ---- reads ----
 
-  getImUnreadCount(
+  protected readUnreadCount(
     types: readonly ImConversationType[],
-    _channelId: string | null,
     _contain: boolean,
     callbacks: ImResultCallbacks<number | undefined>,
-  ): Promise<number> {
-    if (!isPrivateTypes(types)) return Promise.resolve(ImCode.invalidArgument);
-    return this.answer({ op: 'unreadCount', types: [...types] }, callbacks, (reply) => reply.count);
+  ): void {
+    this.answer({ op: 'unreadCount', types: [...types] }, callbacks, (reply) => reply.count);
   }
 
-  getImConversation(
+  protected readConversation(
     type: ImConversationType,
     targetId: string,
-    _channelId: string | null,
     callbacks: ImResultCallbacks<ImConversation | null>,
-  ): Promise<number> {
-    if (!isTarget(targetId)) return Promise.resolve(ImCode.invalidArgument);
-    return this.answer(
+  ): void {
+    this.answer(
       { op: 'conversation', conversationType: type, targetId },
       callbacks,
       (reply) => reply.conversation ?? null,
     );
   }
 
-  getImConversations(
+  protected readConversations(
     types: readonly ImConversationType[],
-    _channelId: string | null,
     startTime: number,
     count: number,
     callbacks: ImResultCallbacks<ImConversation[]>,
-  ): Promise<number> {
-    if (!isPrivateTypes(types) || !isTime(startTime) || !isCount(count)) {
-      return Promise.resolve(ImCode.invalidArgument);
-    }
-    return this.answer(
+  ): void {
+    this.answer(
       { op: 'conversations', types: [...types], startTime, count },
       callbacks,
       (reply) => reply.conversations ?? [],
     );
   }
 
-  getImHistoryMessages(
+  protected readHistory(
     type: ImConversationType,
     targetId: string,
-    _channelId: string | null,
     sentTime: number,
     order: ImHistoryOrder,
-    _policy: ImLoadPolicy,
     count: number,
     callbacks: ImResultCallbacks<ImMessage[]>,
-  ): Promise<number> {
-    if (!isTarget(targetId) || !isTime(sentTime) || !isCount(count)) {
-      return Promise.resolve(ImCode.invalidArgument);
-    }
-    return this.answer(
+  ): void {
+    this.answer(
       { op: 'history', conversationType: type, targetId, sentTime, order, count },
       callbacks,
       (reply) => reply.messages ?? [],
@@ -325,89 +298,34 @@ class SandboxImEngine implements ImEngine {
 
   // ---- changes ----
 
-  clearImUnreadCount(
+  protected clearUnread(
     type: ImConversationType,
     targetId: string,
-    _channelId: string | null,
     timestamp: number,
     callback: ImCodeCallback,
-  ): Promise<number> {
-    if (!isTarget(targetId) || !isTime(timestamp)) {
-      return Promise.resolve(ImCode.invalidArgument);
-    }
-    return this.answerCode({ op: 'clearUnread', conversationType: type, targetId, timestamp }, callback);
+  ): void {
+    this.answerCode({ op: 'clearUnread', conversationType: type, targetId, timestamp }, callback);
   }
 
-  removeImConversation(
-    type: ImConversationType,
-    targetId: string,
-    _channelId: string | null,
-    callback: ImCodeCallback,
-  ): Promise<number> {
-    if (!isTarget(targetId)) return Promise.resolve(ImCode.invalidArgument);
-    return this.answerCode({ op: 'removeConversation', conversationType: type, targetId }, callback);
+  protected removeConversation(type: ImConversationType, targetId: string, callback: ImCodeCallback): void {
+    this.answerCode({ op: 'removeConversation', conversationType: type, targetId }, callback);
   }
 
   // ---- messages ----
 
-  createImTextMessage(
-    type: ImConversationType,
-    targetId: string,
-    _channelId: string | null,
-    text: string,
-  ): Promise<ImTextMessage | null> {
-    return Promise.resolve(textDraft(type, targetId, text));
-  }
-
-  createImImageMessage(
-    type: ImConversationType,
-    targetId: string,
-    _channelId: string | null,
-    path: string,
-  ): Promise<ImImageMessage | null> {
-    return Promise.resolve(imageDraft(type, targetId, path));
-  }
-
-  createImVoiceMessage(
-    type: ImConversationType,
-    targetId: string,
-    _channelId: string | null,
-    path: string,
-    duration: number,
-  ): Promise<ImVoiceMessage | null> {
-    return Promise.resolve(voiceDraft(type, targetId, path, duration));
-  }
-
-  sendImMessage(message: ImMessage, callbacks: ImSendCallbacks): Promise<number> {
-    if (message.messageType !== 'text' || !isTarget(message.targetId)) {
-      return Promise.resolve(ImCode.invalidArgument);
-    }
+  protected sendText(message: ImTextMessage, callbacks: ImSendCallbacks): void {
     void this.send(message, callbacks);
-    return Promise.resolve(ImCode.success);
   }
 
-  sendImMediaMessage(message: ImMediaMessage, callbacks: ImSendCallbacks): Promise<number> {
-    if (!isTarget(message.targetId) || !message.local) {
-      return Promise.resolve(ImCode.invalidArgument);
-    }
+  protected sendMedia(message: ImMediaMessage, _local: string, callbacks: ImSendCallbacks): void {
     void this.send(message, callbacks);
-    return Promise.resolve(ImCode.success);
   }
 
   private async send(message: ImMessage, callbacks: ImSendCallbacks): Promise<void> {
     const saved = await this.request({ op: 'save', message });
     if (saved.code !== ImCode.success || !saved.message) {
       // Kept as a local copy that failed, as the vendor's SDK does without a connection.
-      const local: ImMessage = {
-        ...message,
-        messageId: this.nextLocalMessageId--,
-        sentTime: Date.now(),
-        sentStatus: 'sending',
-        direction: 'send',
-        ...(this.userId === undefined ? {} : { senderUserId: this.userId }),
-      };
-      callbacks.onMessageSaved(local);
-      callbacks.onMessageSent(saved.code, { ...local, sentStatus: 'failed' });
+      this.failUnsent(message, saved.code, callbacks, this.userId);
       return;
     }
     const stored = saved.message;
