@@ -4,8 +4,8 @@ import { drawPicture, parsePictureName, picturePath } from './picture.ts';
 
 describe('pictures', () => {
   it.each([
-    ['user-6600000001-600x800.svg', { name: 'user-6600000001', width: 600, height: 800 }],
-    ['crown-vip-128x128.svg', { name: 'crown-vip', width: 128, height: 128 }],
+    ['user-6600000001-600x800.jpg', { name: 'user-6600000001', width: 600, height: 800, format: 'jpg' }],
+    ['crown-vip-128x128.svg', { name: 'crown-vip', width: 128, height: 128, format: 'svg' }],
     ['x-10x10.svg', null],
     ['x-600x9999.svg', null],
     ['../etc-600x600.svg', null],
@@ -27,6 +27,7 @@ describe('pictures', () => {
       name: 'wechat-123',
       width: 600,
       height: 600,
+      format: 'jpg',
     });
   });
 });

@@ -11,19 +11,31 @@ export type PictureKind = (typeof pictureKinds)[number];
 export const iconShapes = ['star', 'crown', 'eye', 'chat', 'heart', 'bell', 'shield', 'rocket'] as const;
 export type IconShape = (typeof iconShapes)[number];
 
-/** The path under which the stand-in serves a picture. */
-export function picturePath(kind: PictureKind, name: string, width: number, height: number): string {
-  return `/pictures/${kind}/${name}-${width}x${height}.svg`;
+export type PictureFormat = 'jpg' | 'svg';
+
+/**
+ * How a kind of picture is served: avatars and scenes are photos, as JPEG like the photos users
+ * upload (the browser decodes them off its main thread, as it does real ones); icons stay vector.
+ */
+export function pictureFormat(kind: PictureKind): PictureFormat {
+  return kind === 'icon' ? 'svg' : 'jpg';
 }
 
-/** Parses a picture file name ("name-WxH.svg"); null when it is not one. */
-export function parsePictureName(fileName: string): { name: string; width: number; height: number } | null {
-  const match = /^([A-Za-z0-9_]+(?:-[A-Za-z0-9_]+)*)-(\d{2,4})x(\d{2,4})\.svg$/.exec(fileName);
+/** The path under which the stand-in serves a picture. */
+export function picturePath(kind: PictureKind, name: string, width: number, height: number): string {
+  return `/pictures/${kind}/${name}-${width}x${height}.${pictureFormat(kind)}`;
+}
+
+/** Parses a picture file name ("name-WxH.svg" or ".jpg"); null when it is not one. */
+export function parsePictureName(
+  fileName: string,
+): { name: string; width: number; height: number; format: PictureFormat } | null {
+  const match = /^([A-Za-z0-9_]+(?:-[A-Za-z0-9_]+)*)-(\d{2,4})x(\d{2,4})\.(svg|jpg)$/.exec(fileName);
   if (match === null) return null;
   const width = Number(match[2]);
   const height = Number(match[3]);
   if (width < 16 || height < 16 || width > 2400 || height > 2400) return null;
-  return { name: match[1] ?? '', width, height };
+  return { name: match[1] ?? '', width, height, format: match[4] === 'jpg' ? 'jpg' : 'svg' };
 }
 
 export function drawPicture(kind: PictureKind, name: string, width: number, height: number): string {

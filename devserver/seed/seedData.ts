@@ -1,4 +1,4 @@
-import { drawPicture, picturePath, type PictureKind } from '../pictures/picture.ts';
+import { drawPicture, pictureFormat, picturePath, type PictureKind } from '../pictures/picture.ts';
 import {
   blankAccount,
   careerCodes,
@@ -37,12 +37,14 @@ export function seedPicture(
   height: number,
 ): OssFile {
   const path = picturePath(kind, name, width, height);
+  const format = pictureFormat(kind);
   return {
     key: `seed${path}`,
     bucket: seedBucket,
+    // The drawing's size: a photo is encoded only when it is first asked for.
     fsize: Buffer.byteLength(drawPicture(kind, name, width, height)),
-    mimeType: 'image/svg+xml',
-    ext: 'svg',
+    mimeType: format === 'jpg' ? 'image/jpeg' : 'image/svg+xml',
+    ext: format,
     width,
     height,
     url: `${origin}${path}`,

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { imagesOutline } from 'ionicons/icons';
 import type { MouseEvent, ReactElement } from 'react';
 import { openImageViewer } from './imageViewer/openImageViewer';
 import { AppNetworkImage } from './networkImage';
 import { themeTextStyleD } from './theme';
 import './MomentImageGrid.css';
+import { AppIcon } from './appIcon';
 
 export interface MomentImagesProps {
   /** The post's image URLs, in order. */
@@ -76,7 +76,7 @@ function MomentImageTile({ images, index }: { images: readonly string[]; index: 
 function MomentImageCount({ count }: { count: number }): ReactElement {
   return (
     <span className="moment-images__count">
-      <IonIcon icon={imagesOutline} style={{ fontSize: 15, color: '#fff' }} aria-hidden="true" />
+      <AppIcon icon={imagesOutline} style={{ fontSize: 15, color: '#fff' }} />
       <span style={{ ...themeTextStyleD(), color: '#fff', letterSpacing: 0 }}>{count}张</span>
     </span>
   );

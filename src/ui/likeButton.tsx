@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import './likeButton.css';
+import { AppIcon } from './appIcon';
 
 export interface LikeButtonProps {
   liked: boolean;
@@ -33,7 +33,7 @@ export function LikeButton({ liked, count, onTap, className }: LikeButtonProps):
       onClick={onTap}
     >
       {/* Keyed by the flag: a change mounts a new icon, which plays the scale. */}
-      <IonIcon key={String(liked)} className="app-like__icon" icon={liked ? heart : heartOutline} />
+      <AppIcon key={String(liked)} className="app-like__icon" icon={liked ? heart : heartOutline} />
       {count > 0 && <span>{count}</span>}
     </button>
   );

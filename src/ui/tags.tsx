@@ -1,12 +1,12 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactElement } from 'react';
 import './tags.css';
+import { AppIcon } from './appIcon';
 
 /** A small tag on a user card; with an icon (an ionicons icon), the icon comes first. */
 export function buildUserCardTag(text: string, icon?: string, iconColor?: string): ReactElement {
   return (
     <span className="app-tag app-tag--card">
-      {icon && <IonIcon icon={icon} style={{ fontSize: 10, color: iconColor }} aria-hidden="true" />}
+      {icon && <AppIcon icon={icon} style={{ fontSize: 10, color: iconColor }} />}
       <span>{text}</span>
     </span>
   );
@@ -24,7 +24,7 @@ export interface UserTagChipProps {
 export function UserTagChip({ text, icon, iconColor = '#BDBDBD' }: UserTagChipProps): ReactElement {
   return (
     <span className="app-tag app-tag--chip">
-      {icon && <IonIcon icon={icon} style={{ fontSize: 8, color: iconColor }} aria-hidden="true" />}
+      {icon && <AppIcon icon={icon} style={{ fontSize: 8, color: iconColor }} />}
       <span>{text}</span>
     </span>
   );

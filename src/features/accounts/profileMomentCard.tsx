@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal, navigate, timeOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
 import type { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
@@ -8,6 +7,7 @@ import { formatRelativeTime } from '../../ui/relativeTime';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import { themeTextStyleB, themeTextStyleD } from '../../ui/theme';
 import { MomentImageGrid } from '../../ui/MomentImageGrid';
+import { AppIcon } from '../../ui/appIcon';
 import {
   type AccountInfoHost,
   onProfileMomentChatTap,
@@ -31,7 +31,7 @@ export function buildProfileMomentCard(
       )}
       {item.images.length > 0 && <MomentImageGrid images={item.images} />}
       <div className="profile-moment__time" style={themeTextStyleD()}>
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <AppIcon icon={timeOutline} />
         <span>{formatRelativeTime(item.createDate)}</span>
       </div>
       <div className="profile-moment__author">
@@ -40,7 +40,7 @@ export function buildProfileMomentCard(
           <span className="profile-moment__name">{item.username}</span>
           {item.location !== '' && (
             <span className="profile-moment__location" style={themeTextStyleD()}>
-              <IonIcon icon={navigate} aria-hidden="true" />
+              <AppIcon icon={navigate} />
               <span>{item.location}</span>
             </span>
           )}
@@ -51,7 +51,7 @@ export function buildProfileMomentCard(
           aria-label="更多"
           onClick={() => reportTapFailure(showProfileMomentMenu(host.ref, item), 'moment menu')}
         >
-          <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+          <AppIcon icon={ellipsisHorizontal} />
         </button>
       </div>
       <div className="profile-moment__actions">

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, image, navigateOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, type ReactNode, useRef } from 'react';
 import type { HomeAccountListItem } from '../../data/models/account/homeAccountListItem';
@@ -8,6 +7,7 @@ import { openCompanionProfile, openTravelerProfile } from './companionActions';
 import { Shimmer, usePauseOffscreen } from './motion';
 import { distanceLabel, listCardTags, photoCountBadge, travelerGridTags } from './userCardTags';
 import './userCards.css';
+import { AppIcon } from '../../ui/appIcon';
 
 const brandOrange = '#F89558';
 
@@ -18,7 +18,7 @@ function VipChip(): ReactElement {
 function CertChip(): ReactElement {
   return (
     <span className="user-card__chip user-card__chip--cert">
-      <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+      <AppIcon icon={checkmarkCircle} />
       真人
     </span>
   );
@@ -132,7 +132,7 @@ function UserListCard({ item, index, tabIndex }: UserListCardProps): ReactElemen
         {photoCount !== null && (
           <Corner at="top-right">
             <span className="user-card__chip user-card__chip--count" aria-label={`${photoCount}张照片`}>
-              <IonIcon icon={image} aria-hidden="true" />
+              <AppIcon icon={image} />
               {photoCount}
             </span>
           </Corner>

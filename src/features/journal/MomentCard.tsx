@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement, useState } from 'react';
 import type { GetMomentListItem } from '../../data/models/moment/getMomentListItem';
 import { LikeButton } from '../../ui/likeButton';
 import { appNetworkImage } from '../../ui/networkImage';
@@ -16,16 +15,39 @@ import {
 } from './momentFeedActions';
 import { MomentImageGrid } from '../../ui/MomentImageGrid';
 import './journal.css';
+import { AppIcon } from '../../ui/appIcon';
 
 /** Cards enter one after another, this far apart. */
 const entranceStaggerMs = 80;
 
-/** One post of the feed, fading in i × 80 ms after it is first shown. */
-export function buildMomentCard(feed: MomentFeed, item: GetMomentListItem, index: number): ReactElement {
+/**
+ * One post of the feed, fading in i × 80 ms after it was first built (`builtAt`, in
+ * `performance.now()` time). A card built again as it scrolls back into view carries on from
+ * then, so it is not faded in a second time.
+ */
+export function buildMomentCard(
+  feed: MomentFeed,
+  item: GetMomentListItem,
+  index: number,
+  builtAt: number,
+): ReactElement {
+  return <MomentCard feed={feed} item={item} startAt={builtAt + index * entranceStaggerMs} />;
+}
+
+interface MomentCardProps {
+  feed: MomentFeed;
+  item: GetMomentListItem;
+  startAt: number;
+}
+
+/** Built again only when its post changes (a like, a block): the list moves without it. */
+const MomentCard = memo(function MomentCard({ feed, item, startAt }: MomentCardProps): ReactElement {
+  // Fixed when the card mounts: a later render (a like) must not move a running fade.
+  const [delay] = useState(() => Math.round(startAt - performance.now()));
   return (
     <article
       className="moment-card moment-card--entering"
-      style={{ animationDelay: `${index * entranceStaggerMs}ms` }}
+      style={{ animationDelay: `${delay}ms` }}
       aria-label={`${item.username}的旅记`}
     >
       {buildMomentContent(item)}
@@ -34,7 +56,7 @@ export function buildMomentCard(feed: MomentFeed, item: GetMomentListItem, index
       {buildMomentAuthorBar(feed, item)}
     </article>
   );
-}
+});
 
 /** The text, at most 6 lines. */
 function buildMomentContent(item: GetMomentListItem): ReactElement | null {
@@ -98,7 +120,7 @@ function buildPrivateChatButton(item: GetMomentListItem): ReactElement {
       className="moment-chat"
       onClick={() => reportTapFailure(openMomentPrivateChat(item), 'private chat')}
     >
-      <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+      <AppIcon icon={chatbubbleOutline} />
       <span style={themeTextStyleE()}>私聊</span>
     </button>
   );

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal, navigate, timeOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { themeTextStyleB, themeTextStyleD } from '../../ui/theme';
 import './journal.css';
+import { AppIcon } from '../../ui/appIcon';
 
 /** The pieces that the feed's cards and a user's own post cards share. */
 
@@ -24,7 +24,7 @@ export function MomentContent({ text, maxLines }: { text: string; maxLines?: num
 export function MomentDateRow({ text }: { text: string }): ReactElement {
   return (
     <div className="moment-date" style={themeTextStyleD()}>
-      <IonIcon icon={timeOutline} aria-hidden="true" />
+      <AppIcon icon={timeOutline} />
       <span>{text}</span>
     </div>
   );
@@ -34,7 +34,7 @@ export function MomentDateRow({ text }: { text: string }): ReactElement {
 export function MomentLocation({ location }: { location: string }): ReactElement {
   return (
     <div className="moment-location" style={themeTextStyleD()}>
-      <IonIcon icon={navigate} aria-hidden="true" />
+      <AppIcon icon={navigate} />
       <span className="moment-ellipsis">{location}</span>
     </div>
   );
@@ -44,7 +44,7 @@ export function MomentLocation({ location }: { location: string }): ReactElement
 export function MomentMoreButton({ onTap }: { onTap: () => void }): ReactElement {
   return (
     <button type="button" className="moment-more" aria-label="更多" onClick={onTap}>
-      <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+      <AppIcon icon={ellipsisHorizontal} />
     </button>
   );
 }

@@ -1,5 +1,13 @@
 import { IonSpinner } from '@ionic/react';
-import { Fragment, type Key, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import {
+  Fragment,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+} from 'react';
 import { themeTextStyleC } from '../theme';
 import type { PagingController } from './pagingController';
 import { usePagingState } from './usePagingController';
@@ -26,16 +34,35 @@ const indicatorStyle = { ...themeTextStyleC(), color: 'rgba(255, 255, 255, 0.38)
 export function AppPagedDelegate<T>(props: AppPagedDelegateProps<T>): ReactElement {
   const { controller, itemBuilder, itemKey, emptyIndicator, endIndicator } = props;
   const state = usePagingState(controller);
-  const status = controller.status;
-  const itemCount = state.items?.length ?? 0;
-  // A page without items still moves the next key on; the end must be looked at again then.
-  const nextKey = state.nextKey;
+  const items = state.items ?? [];
   const sentinel = useRef<HTMLDivElement>(null);
+  useNextPageWhenInView(controller, sentinel, items.length);
 
-  useEffect(() => {
-    if (status === 'loadingFirstPage') controller.requestNextPage();
-  }, [controller, status]);
+  return (
+    <>
+      {items.map((item, index) => (
+        <Fragment key={itemKey ? itemKey(item, index) : index}>{itemBuilder(item, index)}</Fragment>
+      ))}
+      <PagedIndicators
+        controller={controller}
+        sentinel={sentinel}
+        emptyIndicator={emptyIndicator}
+        endIndicator={endIndicator}
+      />
+    </>
+  );
+}
 
+/** Asks for the first page when shown and for the next one whenever `sentinel` comes into view. */
+function useNextPageWhenInView<T>(
+  controller: PagingController<T>,
+  sentinel: RefObject<HTMLElement | null>,
+  itemCount: number,
+): void {
+  const status = controller.status;
+  // A page without items still moves the next key on; the end must be looked at again then.
+  const nextKey = controller.state.nextKey;
+  useFirstPage(controller);
   useEffect(() => {
     if (status !== 'ongoing') return;
     const element = sentinel.current;
@@ -52,16 +79,33 @@ export function AppPagedDelegate<T>(props: AppPagedDelegateProps<T>): ReactEleme
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [controller, status, itemCount, nextKey]);
+  }, [controller, sentinel, status, itemCount, nextKey]);
+}
 
+/** Asks for the first page while the list waits for it. */
+export function useFirstPage<T>(controller: PagingController<T>): void {
+  const status = controller.status;
+  useEffect(() => {
+    if (status === 'loadingFirstPage') controller.requestNextPage();
+  }, [controller, status]);
+}
+
+export interface PagedIndicatorsProps<T> {
+  controller: PagingController<T>;
+  /** Set to the progress indicator while a page is awaited. */
+  sentinel?: RefObject<HTMLDivElement | null>;
+  emptyIndicator?: ReactNode;
+  endIndicator?: ReactNode;
+}
+
+/** What follows a paged list's items: progress, the retry text, the empty text or the end text. */
+export function PagedIndicators<T>(props: PagedIndicatorsProps<T>): ReactElement {
+  const { controller, sentinel, emptyIndicator, endIndicator } = props;
+  usePagingState(controller);
+  const status = controller.status;
   const retry = () => controller.retryLastFailedRequest();
-  const items = state.items ?? [];
-
   return (
     <>
-      {items.map((item, index) => (
-        <Fragment key={itemKey ? itemKey(item, index) : index}>{itemBuilder(item, index)}</Fragment>
-      ))}
       {(status === 'loadingFirstPage' || status === 'ongoing') && (
         <div
           ref={sentinel}
