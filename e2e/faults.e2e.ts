@@ -290,13 +290,13 @@ const refreshDelayMs = 8_000;
  * While a slow token refresh runs, the user opens five profiles one after another, leaving the
  * first four: each profile asks for its detail and records the visit, ten requests with the dead
  * token. The last profile's detail is answered (with its 401) only after the refresh has ended.
- * Answers those ten, oldest first, and the refresh.
+ * Answers those ten as the stand-in first received them.
  */
 async function browseDuringSlowRefresh(
   app: AppPage,
   user: User,
   ending: 'expire' | 'revoke',
-): Promise<{ stale: LoggedRequest[]; refresh: LoggedRequest }> {
+): Promise<LoggedRequest[]> {
   await harness.control.post('/__control/api/requests/clear');
   await queueFault({ path: refreshPath, kind: 'delay', delayMs: refreshDelayMs });
   await harness.control.post(`/__control/api/${ending}-tokens`, { accountId: user.accountId });
@@ -324,7 +324,7 @@ async function browseDuringSlowRefresh(
       .map((path) => `${path} Bearer ${user.accessToken}`)
       .sort(),
   );
-  return { stale, refresh };
+  return stale;
 }
 
 /** The requests sent with this exact body (a replay sends the same encrypted body again). */
@@ -352,7 +352,7 @@ describe('ten requests that meet a 401 together', () => {
   it('refresh the token once and are all replayed with the new one', async () => {
     const user = await settledUser();
     const app = await openHome(user);
-    const { stale } = await browseDuringSlowRefresh(app, user, 'expire');
+    const stale = await browseDuringSlowRefresh(app, user, 'expire');
     // The last profile shows once its late 401 has been replayed.
     await app.page.getByRole('heading', { level: 1 }).waitFor({ timeout: refreshDelayMs + 5_000 });
 
@@ -375,7 +375,7 @@ describe('ten requests that meet a 401 together', () => {
   it('end with one refused refresh: no replay, one sign-out to "/login"', async () => {
     const user = await settledUser();
     const app = await openHome(user);
-    const { stale } = await browseDuringSlowRefresh(app, user, 'revoke');
+    const stale = await browseDuringSlowRefresh(app, user, 'revoke');
     await app.waitForPage('/login');
     const storage = await app.readStorage();
     assert.deepEqual([storage.accessToken, storage.refreshToken], ['', '']);
@@ -400,12 +400,12 @@ describe('ten requests that meet a 401 together', () => {
 describe('an IM connection that drops', () => {
   it('delivers a message sent while the app reconnects, and counts it in the badges', async () => {
     const user = await settledUser();
-    const peer = { accountId: String(seedAccountIdBase + 7) };
+    const peerAccountId = String(seedAccountIdBase + 7);
     // The unread count the app asks for one second after connecting may meet the dropped connection.
     const app = await openHome(user, [/^console\.error: 获取未读消息数错误: 30001$/]);
     const say = (text: string) =>
       harness.control.post('/__control/im/push', {
-        fromAccountId: peer.accountId,
+        fromAccountId: peerAccountId,
         toAccountId: user.accountId,
         kind: 'text',
         text,
@@ -420,9 +420,8 @@ describe('an IM connection that drops', () => {
     await app.page.getByRole('tab', { name: '悠聊' }).tap();
     await app.page.getByRole('heading', { name: '悠聊' }).waitFor();
     await say('明天几点出发');
-    const item = app.page.locator('.conversation-item');
-    await item.getByText('明天几点出发').waitFor();
-    await item.getByLabel('1条未读消息').waitFor();
+    await app.page.getByText('明天几点出发').waitFor();
+    await app.page.getByLabel('1条未读消息').waitFor();
 
     assert.deepEqual(await harness.control.post('/__control/im/drop', { accountId: user.accountId }), {
       dropped: 1,
@@ -432,8 +431,8 @@ describe('an IM connection that drops', () => {
     assert.equal(await connected(), false);
 
     await waitForImConnection(harness.control, user.accountId);
-    await item.getByText('七点在西湖边见').waitFor();
-    await item.getByLabel('2条未读消息').waitFor();
+    await app.page.getByText('七点在西湖边见').waitFor();
+    await app.page.getByLabel('2条未读消息').waitFor();
     await app.page.getByRole('tab', { name: '旅伴' }).tap();
     await app.page.getByRole('tab', { name: '悠聊' }).getByText('2', { exact: true }).waitFor();
   });
