@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/precompress.ts';
 import { refusedProductionOrigins } from './scripts/productionOrigins.ts';
 import { settingDefaults } from './src/core/settingDefaults.ts';
-import { photoWallFirstScreenPhotos } from './src/ui/photoWall/photoWallGeometry.ts';
+import { photoWallLeadPhoto } from './src/ui/photoWall/photoWallGeometry.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -116,8 +116,8 @@ function vendorImLicence(): Plugin {
 }
 
 /**
- * The launch page's largest paint is a photo of its wall, which only script would request: the
- * first screen's large photos are preloaded from index.html, at high priority.
+ * The launch page's largest paint is the lead photo of its wall, which only script would request:
+ * index.html preloads it at high priority.
  */
 function photoWallPreload(): Plugin {
   let base = '/';
@@ -128,11 +128,13 @@ function photoWallPreload(): Plugin {
       base = config.base;
     },
     transformIndexHtml() {
-      return photoWallFirstScreenPhotos().map((path) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: base + path, fetchpriority: 'high' },
-        injectTo: 'head' as const,
-      }));
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href: base + photoWallLeadPhoto, fetchpriority: 'high' },
+          injectTo: 'head',
+        },
+      ];
     },
   };
 }
@@ -149,6 +151,7 @@ function photoWallPreload(): Plugin {
 function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } {
   const firstScreen = new Set<string>();
   const ionicReactIndex = /@ionic[/\\]react[/\\]dist[/\\]index\.js$/;
+  const routerOutlet = /@ionic[/\\]core[/\\]components[/\\]ion-router-outlet\.js$/;
   const appSource = /[/\\]src[/\\]/;
   const plugin: Plugin = {
     name: 'app-first-screen-chunk',
@@ -171,6 +174,8 @@ function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } 
           ? imports.filter((dep) => !definedByTheApp.has(dep))
           : imports;
         pending.push(...followed);
+        // The router outlet fetches its swipe-back gesture as soon as it is attached.
+        if (routerOutlet.test(id)) pending.push(...(this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
       }
     },
   };

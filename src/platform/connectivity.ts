@@ -1,4 +1,5 @@
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 import { appLogger } from '../core/logger';
 import { definePort } from './port';
 
@@ -27,17 +28,17 @@ function kindsOf(status: ConnectionStatus): ConnectionKind[] {
   }
 }
 
-function networkConnectivity(): Connectivity {
+function networkConnectivity(network: Pick<NetworkPlugin, 'addListener' | 'getStatus'>): Connectivity {
   return {
     onChange(listener) {
       let cancelled = false;
       const emit = (status: ConnectionStatus) => {
         if (!cancelled) listener(kindsOf(status));
       };
-      const handle = Network.addListener('networkStatusChange', emit);
-      Network.getStatus().then(emit, (error: unknown) =>
-        appLogger.error('connectivity status failed: ', error),
-      );
+      const handle = network.addListener('networkStatusChange', emit);
+      network
+        .getStatus()
+        .then(emit, (error: unknown) => appLogger.error('connectivity status failed: ', error));
       return () => {
         cancelled = true;
         void handle.then((h) => h.remove());
@@ -47,6 +48,8 @@ function networkConnectivity(): Connectivity {
 }
 
 export const connectivityPort = definePort<Connectivity>({
-  web: networkConnectivity,
-  android: networkConnectivity,
+  // The plugin's web implementation, taken directly: the launch page asks at once, and the plugin
+  // would otherwise fetch it as a chunk of its own first.
+  web: () => networkConnectivity(new NetworkWeb()),
+  android: () => networkConnectivity(Network),
 });

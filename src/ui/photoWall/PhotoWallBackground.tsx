@@ -19,22 +19,27 @@ import './PhotoWallBackground.css';
  */
 export function PhotoWallBackground(): ReactElement {
   const wall = useRef<HTMLDivElement>(null);
-  const [laterBlocksShown, setLaterBlocksShown] = useState(false);
+  const [stage, setStage] = useState<LoadStage>(0);
 
-  // The first screen's photos come first: the blocks below it (which only scroll in a few seconds
-  // later) ask for theirs once the first block's are shown, so they do not compete for bandwidth.
+  // The photos load in stages, each once the photos before it are shown (and a frame has been
+  // painted), so that they do not compete for bandwidth: the lead photo (which index.html
+  // preloads), the rest of the first screen, then the blocks below it, which only scroll in later.
   useEffect(() => {
-    const first = wall.current?.querySelector('[data-block]');
-    if (!first) return;
+    const root = wall.current;
+    if (!root || stage === lastStage) return;
     let cancelled = false;
-    const shown = Array.from(first.querySelectorAll('img'), (image) => image.decode().catch(() => undefined));
-    void Promise.all(shown).then(() => {
-      if (!cancelled) setLaterBlocksShown(true);
-    });
+    const shown = Array.from(root.querySelectorAll<HTMLImageElement>('img[src]'), (image) =>
+      image.decode().catch(() => undefined),
+    );
+    void Promise.all(shown).then(() =>
+      requestAnimationFrame(() => {
+        if (!cancelled) setStage((stage + 1) as LoadStage);
+      }),
+    );
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [stage]);
 
   useEffect(() => {
     const root = wall.current;
@@ -67,7 +72,7 @@ export function PhotoWallBackground(): ReactElement {
         <PhotoWallBlock
           key={j}
           images={photoWallGroups[j % photoWallGroups.length] ?? []}
-          loaded={j === 0 || laterBlocksShown}
+          loads={(tile) => isLoading(stage, j, tile)}
         />
       ))}
     </div>
@@ -90,13 +95,28 @@ function animate(element: HTMLElement, keyframes: PhotoWallKeyframe[], still: bo
   );
 }
 
-function PhotoWallBlock({ images, loaded }: { images: readonly string[]; loaded: boolean }): ReactElement {
+/** 0: the lead photo only; 1: the whole first screen; 2: every photo. */
+type LoadStage = 0 | 1 | 2;
+const lastStage: LoadStage = 2;
+
+function isLoading(stage: LoadStage, block: number, tile: number): boolean {
+  if (stage === 2) return true;
+  return block === 0 && (stage === 1 || tile === 0);
+}
+
+function PhotoWallBlock({
+  images,
+  loads,
+}: {
+  images: readonly string[];
+  loads: (tile: number) => boolean;
+}): ReactElement {
   return (
     <div className="photo-wall__block" data-block="">
       {photoWallRowFlex.map(([left, right], r) => (
         <div className="photo-wall__row" data-row="" key={r}>
-          <PhotoWallTile path={loaded ? images[r * 2] : undefined} flex={left} />
-          <PhotoWallTile path={loaded ? images[r * 2 + 1] : undefined} flex={right} />
+          <PhotoWallTile path={loads(r * 2) ? images[r * 2] : undefined} flex={left} />
+          <PhotoWallTile path={loads(r * 2 + 1) ? images[r * 2 + 1] : undefined} flex={right} />
         </div>
       ))}
     </div>

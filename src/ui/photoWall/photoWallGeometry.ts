@@ -47,13 +47,10 @@ export const photoWallRowFlex: readonly (readonly [number, number])[] = [
 ];
 
 /**
- * The photos the wall shows largest on its first screen (the wider tile of each row of the first
- * block): the page's largest paint, which the build lets the browser fetch before any script runs.
+ * The wall's lead photo, the wide tile at the top left of its first screen: the launch page's
+ * largest paint, which the build lets the browser fetch before any script runs.
  */
-export function photoWallFirstScreenPhotos(): string[] {
-  const first = photoWallGroups[0] ?? [];
-  return photoWallRowFlex.flatMap(([left, right], r) => first[r * 2 + (left >= right ? 0 : 1)] ?? []);
-}
+export const photoWallLeadPhoto = photoWallGroups[0]?.[0] ?? '';
 
 /** Each row's centre as a fraction of its block's height. */
 const rowCentres = [0.125, 0.375, 0.625, 0.875] as const;
