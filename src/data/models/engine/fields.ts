@@ -171,6 +171,19 @@ class BooleanKind extends Kind<boolean> {
   }
 }
 
+/** A kind whose values are compared, hashed and shown by their content, however deeply nested. */
+abstract class DeepKind<T> extends Kind<T> {
+  override equals(a: T, b: T): boolean {
+    return deepEquals(a, b);
+  }
+  hash(value: T): number {
+    return deepHash(value);
+  }
+  override show(value: T): string {
+    return deepShow(value);
+  }
+}
+
 /** `frozenJson`, with a value nested too deep failing as a parse error of the field. */
 function frozenWithin(raw: unknown, context: ParseContext | undefined): JsonValue | undefined {
   try {
@@ -184,22 +197,13 @@ function frozenWithin(raw: unknown, context: ParseContext | undefined): JsonValu
 }
 
 /** Any JSON value, kept as it came (as a frozen copy) and compared deeply. */
-class JsonKind extends Kind<JsonValue> {
+class JsonKind extends DeepKind<JsonValue> {
   readonly label = 'a JSON value';
   readonly shape = { type: 'json' } as const;
   parse(raw: unknown, context: ParseContext): JsonValue {
     const value = frozenWithin(raw, context);
     if (value === undefined) this.fail(context, raw);
     return value;
-  }
-  override equals(a: JsonValue, b: JsonValue): boolean {
-    return deepEquals(a, b);
-  }
-  hash(value: JsonValue): number {
-    return deepHash(value);
-  }
-  override show(value: JsonValue): string {
-    return deepShow(value);
   }
   override adopt(value: JsonValue): JsonValue {
     const frozen = frozenJson(value);
@@ -209,7 +213,7 @@ class JsonKind extends Kind<JsonValue> {
 }
 
 /** A JSON map left unparsed (such as a page for the caller to read), kept as a frozen copy and compared deeply. */
-class MapKind extends Kind<JsonMap> {
+class MapKind extends DeepKind<JsonMap> {
   readonly label = 'a map';
   readonly shape = { type: 'map' } as const;
   private static freeze(value: unknown, context?: ParseContext): JsonMap | undefined {
@@ -220,15 +224,6 @@ class MapKind extends Kind<JsonMap> {
     const value = MapKind.freeze(raw, context);
     if (value === undefined) this.fail(context, raw);
     return value;
-  }
-  override equals(a: JsonMap, b: JsonMap): boolean {
-    return deepEquals(a, b);
-  }
-  hash(value: JsonMap): number {
-    return deepHash(value);
-  }
-  override show(value: JsonMap): string {
-    return deepShow(value);
   }
   override adopt(value: JsonMap): JsonMap {
     const frozen = MapKind.freeze(value);
@@ -360,7 +355,7 @@ export interface TypeParam {
 }
 
 /** The type parameter of a generic class: read by the caller's parser, which also sees null. */
-class ParamKind extends Kind<TypeParam> {
+class ParamKind extends DeepKind<TypeParam> {
   readonly label = 'a value';
   override readonly acceptsUndefined = true;
   readonly shape = { type: 'param' } as const;
@@ -378,33 +373,15 @@ class ParamKind extends Kind<TypeParam> {
   override parseNull(context: ParseContext): TypeParam {
     return this.parse(null, context);
   }
-  override equals(a: TypeParam, b: TypeParam): boolean {
-    return deepEquals(a, b);
-  }
-  hash(value: TypeParam): number {
-    return deepHash(value);
-  }
-  override show(value: TypeParam): string {
-    return deepShow(value);
-  }
 }
 
 /** Any in-memory value of a state class (never read from JSON), compared deeply. */
-class StateKind<T> extends Kind<T> {
+class StateKind<T> extends DeepKind<T> {
   readonly label = 'an in-memory value';
   override readonly acceptsUndefined = true;
   readonly shape = { type: 'state' } as const;
   parse(_raw: unknown, context: ParseContext): T {
     throw new ModelParseError('this field is held in memory only and is not read from JSON', context);
-  }
-  override equals(a: T, b: T): boolean {
-    return deepEquals(a, b);
-  }
-  hash(value: T): number {
-    return deepHash(value);
-  }
-  override show(value: T): string {
-    return deepShow(value);
   }
 }
 
