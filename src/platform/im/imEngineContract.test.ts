@@ -1,14 +1,13 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
-import { imPlugin } from '../../../devserver/im/imPlugin.ts';
+import { WebSocket as NodeWebSocket } from 'ws';
 import { imAppKey, issueImToken } from '../../../devserver/im/imToken.ts';
 import type { ImEngine, ImSdk } from './imEngine';
 import { ImCode, type ImConversation, type ImMessage } from './imTypes';
 import { createRongcloudImSdk } from './rongcloudImEngine';
 import { FakeRongCloud } from './rongcloudSdkFake';
 import { codeOf, connect, outcome, sending, value } from './imPortCallbacks';
+import { startImStandIn, startSilentServer } from './imStandIn';
 import { createSandboxImSdk, type ImSocket } from './sandboxImEngine';
 
 /**
@@ -39,46 +38,28 @@ interface Subject {
 const systemAccount = '7700664978';
 
 async function sandboxSubject(): Promise<Subject> {
-  const server: FastifyInstance = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
-  await server.register(imPlugin, {
-    testControl: true,
-    demo: () => ({ demoAccountIds: [], peerAccountIds: [] }),
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const standIn = await startImStandIn();
   const openSocket = (url: string) => new NodeWebSocket(url) as unknown as ImSocket;
-  const silent: WebSocketServer[] = [];
+  const silent: { close(): void }[] = [];
   return {
     appKey: imAppKey,
     sdk: (readLocalFile) =>
-      createSandboxImSdk({
-        url: `ws://127.0.0.1:${address.port}/im`,
-        openSocket,
-        ...(readLocalFile ? { readLocalFile } : {}),
-      }),
+      createSandboxImSdk({ url: standIn.url, openSocket, ...(readLocalFile ? { readLocalFile } : {}) }),
     async silentSdk() {
-      const quiet = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+      const quiet = await startSilentServer();
       silent.push(quiet);
-      await new Promise((resolve) => quiet.once('listening', resolve));
-      const port = (quiet.address() as { port: number }).port;
-      return createSandboxImSdk({ url: `ws://127.0.0.1:${port}`, openSocket });
+      return createSandboxImSdk({ url: quiet.url, openSocket });
     },
     token: (accountId) => issueImToken(accountId),
     forgedToken: 'rc_600_forged',
     async push(from, to, message) {
-      const response = await fetch(`${origin}/__control/im/push`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ fromAccountId: from, toAccountId: to, ...message }),
-      });
+      const response = await standIn.control('push', { fromAccountId: from, toAccountId: to, ...message });
       expect(response.status).toBe(200);
     },
     refusingAccountId: systemAccount,
     async close() {
       for (const quiet of silent) quiet.close();
-      await server.close();
+      await standIn.close();
     },
   };
 }

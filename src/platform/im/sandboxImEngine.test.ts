@@ -1,32 +1,22 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
-import { imPlugin } from '../../../devserver/im/imPlugin.ts';
+import { WebSocket as NodeWebSocket } from 'ws';
 import { issueImToken } from '../../../devserver/im/imToken.ts';
 import type { ImEngine } from './imEngine';
 import { ImCode, type ImMessage } from './imTypes';
 import { codeOf, connect, outcome, sending } from './imPortCallbacks';
+import { startImStandIn, startSilentServer, type ImStandIn } from './imStandIn';
 import { createSandboxImSdk, type ImSocket, type SandboxImOptions } from './sandboxImEngine';
 
-let server: FastifyInstance;
-let origin: string;
+let standIn: ImStandIn;
 const engines: ImEngine[] = [];
 
 beforeAll(async () => {
-  server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
-  await server.register(imPlugin, {
-    testControl: true,
-    demo: () => ({ demoAccountIds: ['501', '502'], peerAccountIds: ['503', '504'] }),
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
+  standIn = await startImStandIn({ demoAccountIds: ['501', '502'], peerAccountIds: ['503', '504'] });
 });
 
 afterAll(async () => {
-  await server.close();
+  await standIn.close();
 });
 
 afterEach(async () => {
@@ -36,11 +26,7 @@ afterEach(async () => {
 const openNodeSocket = (url: string) => new NodeWebSocket(url) as unknown as ImSocket;
 
 function sdk(extra: Partial<SandboxImOptions> = {}) {
-  return createSandboxImSdk({
-    url: origin.replace('http', 'ws') + '/im',
-    openSocket: openNodeSocket,
-    ...extra,
-  });
+  return createSandboxImSdk({ url: standIn.url, openSocket: openNodeSocket, ...extra });
 }
 
 async function connected(accountId: string, extra: Partial<SandboxImOptions> = {}) {
@@ -56,11 +42,7 @@ async function connected(accountId: string, extra: Partial<SandboxImOptions> = {
 }
 
 async function push(body: Record<string, unknown>) {
-  const response = await fetch(`${origin}/__control/im/push`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const response = await standIn.control('push', body);
   expect(response.status).toBe(200);
   return (await response.json()) as { messageId: number };
 }
@@ -86,10 +68,8 @@ describe('sandbox IM engine', () => {
     const closedPort = await sdk({ url: 'ws://127.0.0.1:1/im' }).createImEngine('k', {});
     expect((await connect(closedPort, issueImToken('601'))).code).toBe(ImCode.connectionFailed);
 
-    const silent = new WebSocketServer({ port: 0, host: '127.0.0.1' });
-    await new Promise((resolve) => silent.once('listening', resolve));
-    const port = (silent.address() as { port: number }).port;
-    const engine = await sdk({ url: `ws://127.0.0.1:${port}` }).createImEngine('k', {});
+    const silent = await startSilentServer();
+    const engine = await sdk({ url: silent.url }).createImEngine('k', {});
     const started = Date.now();
     expect((await connect(engine, issueImToken('601'), 1)).code).toBe(ImCode.connectTimeout);
     expect(Date.now() - started).toBeGreaterThanOrEqual(950);
@@ -369,11 +349,7 @@ describe('sandbox IM engine', () => {
   it('fails the next send of an account when told to, and only that one', async () => {
     const sender = await connected('673');
     const peer = await connected('674');
-    const control = await fetch(`${origin}/__control/im/fail-next-send`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ accountId: '673' }),
-    });
+    const control = await standIn.control('fail-next-send', { accountId: '673' });
     expect(control.status).toBe(200);
     const text = async (body: string) => {
       const send = sending();
@@ -394,11 +370,7 @@ describe('sandbox IM engine', () => {
 
   it('wins a dropped connection back by itself, but not after a disconnect', async () => {
     const user = await connected('680', { reconnectDelays: [20] });
-    const drop = await fetch(`${origin}/__control/im/drop`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ accountId: '680' }),
-    });
+    const drop = await standIn.control('drop', { accountId: '680' });
     expect(await drop.json()).toEqual({ dropped: 1 });
     await vi.waitFor(async () => {
       await push({ fromAccountId: '681', toAccountId: '680', kind: 'text', text: 'again' });
@@ -415,11 +387,7 @@ describe('sandbox IM engine', () => {
 
   it('delivers, in order and after the reconnect, the messages pushed while the connection was down', async () => {
     const user = await connected('690', { reconnectDelays: [150] });
-    const drop = await fetch(`${origin}/__control/im/drop`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ accountId: '690' }),
-    });
+    const drop = await standIn.control('drop', { accountId: '690' });
     expect(await drop.json()).toEqual({ dropped: 1 });
     // In the gap: the stand-in keeps both for the next connection.
     await push({ fromAccountId: '691', toAccountId: '690', kind: 'text', text: 'first' });
@@ -438,11 +406,7 @@ describe('sandbox IM engine', () => {
       { fromAccountId: '1', kind: 'text', text: 'x' },
       { fromAccountId: '1', toAccountId: '2', kind: 'sticker' },
     ]) {
-      const response = await fetch(`${origin}/__control/im/push`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
+      const response = await standIn.control('push', body);
       expect(response.status).toBe(400);
     }
   });
