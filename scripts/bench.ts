@@ -4,8 +4,9 @@
  * Builds the production app, serves it precompressed beside the stand-in, and prints one table of
  * figures beside the ones saved last time (bench/results.json; `--save` replaces them):
  * first-route JavaScript per route (gzip), Lighthouse's mobile performance score, LCP and TBT
- * (median of 5; skipped with `--quick`), the journal feed's scroll frame rate over 300 posts at 4×
- * CPU throttle, the heap's growth over 30 profile visits, and the request pipeline's client-side
+ * (median of 5; skipped with `--quick`), the scroll frame rates of the journal feed (300 posts)
+ * and of the travellers grid (300 users) at 4× CPU throttle, the heap's growth over 30 profile
+ * visits after 5 warm-up visits, and the request pipeline's client-side
  * time per request. Beside the app, the same run builds and measures a plain Ionic React tabs app
  * (bench/starter) as a yardstick: its first-route script and Lighthouse figures, measured in turns
  * with the app's, make a column of their own.
@@ -237,9 +238,36 @@ async function feedScrollFps(browser: Browser, standIn: StandIn): Promise<number
   const page = await signedInPage(browser);
   await page.getByRole('tab', { name: '发现' }).tap();
   await page.getByRole('article').first().waitFor();
-  const perSecond = await page.evaluate(async () => {
+  const fps = await scrollFps(page, 'article');
+  await page.context().close();
+  return fps;
+}
+
+/** Median frames per second while the travellers grid of 300 users is scrolled through. */
+async function gridScrollFps(browser: Browser, standIn: StandIn): Promise<number> {
+  progress('travellers grid scroll fps (300 users, 4× CPU throttle)');
+  await controlPost(standIn, '/__control/reset', {});
+  // The seed holds 60 other users; these sign up with the stand-in's defaults (name, avatar).
+  for (let i = 0; i < 240; i++) {
+    const mobile = `1390000${String(i).padStart(4, '0')}`;
+    await controlPost(standIn, '/__control/api/login', { mobile, registered: true });
+  }
+  const page = await signedInPage(browser);
+  const grid = page.getByRole('tabpanel', { name: '旅人' });
+  await grid.getByRole('button').first().waitFor();
+  const fps = await scrollFps(page, '.traveler-card');
+  await page.context().close();
+  return fps;
+}
+
+/**
+ * Scrolls the list whose content holds `selector` by 24 pixels a frame for 8 seconds and answers
+ * the median of the frames drawn in each second.
+ */
+async function scrollFps(page: Page, selector: string): Promise<number> {
+  const perSecond = await page.evaluate(async (itemSelector) => {
     const content = [...document.querySelectorAll('ion-content')].find((element) =>
-      element.querySelector('article'),
+      element.querySelector(itemSelector),
     );
     const scroller = await (
       content as unknown as { getScrollElement(): Promise<HTMLElement> }
@@ -261,25 +289,25 @@ async function feedScrollFps(browser: Browser, standIn: StandIn): Promise<number
       counts.push(frames.filter((time) => time >= from && time < from + 1000).length);
     }
     return counts;
-  });
-  await page.context().close();
+  }, selector);
   return median(perSecond);
 }
 
+async function controlPost(standIn: StandIn, path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(standIn.origin + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return response.json() as Promise<unknown>;
+}
+
 async function seedFeed(standIn: StandIn): Promise<void> {
-  const post = async (path: string, body: unknown) => {
-    const response = await fetch(standIn.origin + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-    return response.json() as Promise<unknown>;
-  };
-  await post('/__control/reset', {});
+  await controlPost(standIn, '/__control/reset', {});
   const authors = ['6600000001', '6600000002', '6600000003'];
   for (const [index, accountId] of authors.entries()) {
-    await post('/__control/api/moments', {
+    await controlPost(standIn, '/__control/api/moments', {
       accountId,
       content: '洱海边的一天',
       imageCount: (index % 3) * 3 + 1,
@@ -310,7 +338,10 @@ async function profileVisitsHeapGrowth(browser: Browser): Promise<number> {
     await back.tap();
     await back.waitFor({ state: 'detached' });
   };
-  await visit(); // the profile page's code and first images, loaded once
+  // The first visits load the profile page's code and images, and let the JavaScript engine
+  // compile the paths they take: the heap then holds what the app keeps, not what the engine
+  // is still compiling (a snapshot diff after one warm-up visit was over 90 % compiled code).
+  for (let i = 0; i < 5; i++) await visit();
   const before = await heap();
   for (let i = 0; i < 30; i++) await visit();
   const after = await heap();
@@ -405,6 +436,7 @@ async function main(): Promise<void> {
     }
     if (!quick) Object.assign(figures, await lighthouseFigures([...routes, starter]));
     figures['feed scroll fps (median)'] = await feedScrollFps(browser, standIn);
+    figures['grid scroll fps (median)'] = await gridScrollFps(browser, standIn);
     figures['heap growth after 30 profiles %'] = await profileVisitsHeapGrowth(browser);
     Object.assign(figures, pipelineFigures());
   } finally {

@@ -1,5 +1,5 @@
 import { checkmarkCircle, image, navigateOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactElement, type ReactNode, useRef } from 'react';
 import type { HomeAccountListItem } from '../../data/models/account/homeAccountListItem';
 import { AppNetworkImage } from '../../ui/networkImage';
 import { buildUserCardTag, UserTagChip } from '../../ui/tags';
@@ -46,7 +46,12 @@ export function buildTravelerGridCard(item: HomeAccountListItem): ReactElement {
   return <TravelerGridCard item={item} />;
 }
 
-function TravelerGridCard({ item }: { item: HomeAccountListItem }): ReactElement {
+/** Built again only when its user changes: a page appended to the grid leaves the tiles above alone. */
+const TravelerGridCard = memo(function TravelerGridCard({
+  item,
+}: {
+  item: HomeAccountListItem;
+}): ReactElement {
   const card = useRef<HTMLButtonElement>(null);
   usePauseOffscreen(card);
   return (
@@ -90,7 +95,7 @@ function TravelerGridCard({ item }: { item: HomeAccountListItem }): ReactElement
       </div>
     </button>
   );
-}
+});
 
 /** A card of "同城"; `index` is its place in the whole list, for the entrance. */
 export function buildSameCityUserCard(item: HomeAccountListItem, index: number): ReactElement {
