@@ -28,8 +28,11 @@ export function PhotoWallBackground(): ReactElement {
     const root = wall.current;
     if (!root || stage === lastStage) return;
     let cancelled = false;
+    // A photo that fails (or a browser that cannot say) holds nothing up.
     const shown = Array.from(root.querySelectorAll<HTMLImageElement>('img[src]'), (image) =>
-      image.decode().catch(() => undefined),
+      Promise.resolve()
+        .then(() => image.decode())
+        .catch(() => undefined),
     );
     void Promise.all(shown).then(() =>
       requestAnimationFrame(() => {
