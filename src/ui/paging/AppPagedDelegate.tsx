@@ -11,6 +11,7 @@ import {
 import { themeTextStyleC } from '../theme';
 import type { PagingController } from './pagingController';
 import { usePagingState } from './usePagingController';
+import type { ScrollingContent } from './useScrollElement';
 import './AppPagedDelegate.css';
 
 export interface AppPagedDelegateProps<T> {
@@ -70,15 +71,29 @@ function useNextPageWhenInView<T>(
       controller.requestNextPage();
       return;
     }
-    // A fresh observer per page: it reports at once whether the end is still in view.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) controller.requestNextPage();
-      },
-      { rootMargin: '0px 0px 300px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+    // A fresh observer per page: it reports at once whether the end is still in view. Its root
+    // is the scrolling element of the list's content: the scroller clips what it holds, so
+    // against the window the margin would never reach below the list's visible end.
+    let observer: IntersectionObserver | null = null;
+    let stopped = false;
+    const observe = (root: Element | null) => {
+      if (stopped) return;
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) controller.requestNextPage();
+        },
+        { root, rootMargin: '0px 0px 300px 0px' },
+      );
+      observer.observe(element);
+    };
+    const content = element.closest('ion-content') as (Element & Partial<ScrollingContent>) | null;
+    if (typeof content?.getScrollElement === 'function')
+      content.getScrollElement().then(observe, () => observe(null));
+    else observe(null);
+    return () => {
+      stopped = true;
+      observer?.disconnect();
+    };
   }, [controller, sentinel, status, itemCount, nextKey]);
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 /** What an `IonContent` element offers for its scrolling. */
-interface ScrollingContent {
+export interface ScrollingContent {
   getScrollElement(): Promise<HTMLElement>;
 }
 
