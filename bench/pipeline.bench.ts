@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeAll, bench, describe } from 'vitest';
-import { bytesToBase64 } from '../src/core/net/base64';
-import { decryptPayload, encryptPayload } from '../src/core/net/payloadCrypto';
-import { buildRequestHeaders } from '../src/core/net/requestHeaders';
-import { openTestStorage } from '../src/core/net/testStorage';
+import { bytesToBase64 } from '../src/data/net/base64';
+import { decryptPayload, encryptPayload } from '../src/data/net/payloadCrypto';
+import { buildRequestHeaders } from '../src/data/net/requestHeaders';
+import { openTestStorage } from '../src/data/net/testStorage';
 import { GetHomeAccountListItem } from '../src/data/models/account/getHomeAccountListItem';
 import { CPage } from '../src/data/models/shared/cPage';
 import { packageInfo } from '../src/platform/packageInfo';

@@ -1,7 +1,7 @@
 /**
- * Checks that src/ reads one way: no import circle, nothing below the features imports the app shell or
- * a feature, one feature reaches another only through the shared layers, and the pipeline, storage and
- * models import no view. Type-only imports count. Tests are left out: they may wire any layers together.
+ * Checks that src/ reads one way: each top folder imports only the folders below it, no feature
+ * imports another, and there is no import circle. Type-only imports count. Tests are left out: they
+ * may wire any layers together.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -10,23 +10,16 @@ import ts from 'typescript';
 const root = resolve(import.meta.dirname, '..');
 const src = join(root, 'src');
 
-interface Rule {
-  name: string;
-  from: RegExp;
-  to: RegExp;
-  except?: RegExp;
-}
+/** The top folders of src/, from the ground up; main.tsx stands above them all. */
+const floors = ['core', 'platform', 'state', 'data', 'ui', 'navigation', 'features', 'app'];
 
-const rules: Rule[] = [
-  {
-    name: 'nothing below the features imports app/ or features/',
-    from: /^src\/(core|data|platform|state|ui)\//,
-    to: /^src\/(app|features)\//,
-    // Until backEntry learns of stack replacement through an effect.
-    except: /^src\/ui\/backEntry\.ts$/,
-  },
-  { name: 'core/ and data/ import no view', from: /^src\/(core|data)\//, to: /^src\/ui\// },
-];
+function floorOf(file: string): number {
+  const top = /^src\/([^/]+)\//.exec(file)?.[1];
+  if (top === undefined) return floors.length;
+  const floor = floors.indexOf(top);
+  if (floor < 0) throw new Error(`${file}: src/${top}/ is not a known floor (${floors.join(' < ')})`);
+  return floor;
+}
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -57,13 +50,13 @@ for (const file of sourceFiles(src)) {
 
 const problems: string[] = [];
 for (const [from, targets] of graph) {
-  for (const rule of rules) {
-    if (!rule.from.test(from) || rule.except?.test(from)) continue;
-    for (const to of targets) if (rule.to.test(to)) problems.push(`${rule.name}: ${from} → ${to}`);
+  for (const to of targets) {
+    if (to.startsWith('src/') && floorOf(to) > floorOf(from))
+      problems.push(`imports run down (${floors.join(' < ')}): ${from} → ${to}`);
   }
 }
 
-// Pages pushed by route go through app/navigation; anything else two features share lives in ui/ or state/.
+// Pages pushed by route go through navigation/; anything else two features share lives below them.
 const featureOf = (file: string) => /^src\/features\/([^/]+)\//.exec(file)?.[1];
 for (const [from, targets] of graph) {
   const own = featureOf(from);

@@ -7,7 +7,7 @@ import { ConversationListTab } from '../features/messages/ConversationListTab';
 import { rcImProvider } from '../features/messages/rcIm';
 import { useProviderRef, useSelect, useWatch } from '../state/hooks';
 import type { ProviderRef } from '../state/provider';
-import { getMySimpleInfoProvider } from '../state/providers';
+import { getMySimpleInfoProvider } from '../data/providers';
 import { accountRepositoryProvider } from '../data/repositories/accountRepository';
 import { buildHomeBottomBar } from './home/HomeBottomBar';
 import {
@@ -21,9 +21,9 @@ import {
 } from './home/homeHandlers';
 import { openAvatarCertPaySheet, openVipPopupSheet } from './home/homeSheets';
 import { HomeTabView } from './home/HomeTabView';
-import { indexProvider } from '../state/indexProvider';
+import { indexProvider } from '../data/home/indexProvider';
 import { appLogger } from '../core/logger';
-import { navigate } from './navigation';
+import { navigate } from '../navigation/navigation';
 import './home/home.css';
 
 /** The four tab pages, in bar order; the tab view builds only the one it shows. */

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { navigate } from './navigation';
+import { navigate } from '../navigation/navigation';
 
 /** Shown for a location no route matches. */
 export function RouteErrorPage(): ReactElement {

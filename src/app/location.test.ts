@@ -4,7 +4,7 @@ import { FakePermissions } from '../platform/fakePermissions';
 import { type GeoPosition, type LocationPort, locationPort } from '../platform/location';
 import { type PermissionStatus, permissionsPort } from '../platform/permissions';
 import { createContainer, type ProviderContainer } from '../state/provider';
-import { indexProvider } from '../state/indexProvider';
+import { indexProvider } from '../data/home/indexProvider';
 import { checkLocationOnStart, isLocationGranted, updateAccountPos } from './location';
 import { deferred } from '../test/deferred';
 

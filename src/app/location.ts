@@ -2,7 +2,7 @@ import type { AccountRepository } from '../data/repositories/accountRepository';
 import { locationPort, type GeoPosition } from '../platform/location';
 import { permissionsPort } from '../platform/permissions';
 import type { ProviderRef } from '../state/provider';
-import { indexProvider } from '../state/indexProvider';
+import { indexProvider } from '../data/home/indexProvider';
 
 /** Whether the location permission is granted right now; never asks the user. */
 export async function isLocationGranted(): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { appEventBus, LogoutEvent } from '../core/eventBus';
-import type { PipelineEffects } from '../core/net/pipelineEffects';
+import type { PipelineEffects } from '../data/net/pipelineEffects';
 import { runWithLoadingOverlay } from '../ui/loadingOverlay';
 import { showToast } from '../ui/overlayService';
 

@@ -5,8 +5,8 @@ import {
   savePrivacyConsent,
   saveRefreshToken,
   saveRegComplete,
-} from '../core/storage/appStorage';
-import { createMemoryStore } from '../core/storage/memoryStore';
+} from '../data/storage/appStorage';
+import { createMemoryStore } from '../data/storage/memoryStore';
 import { rootRedirect } from './rootRedirect';
 
 beforeEach(async () => {

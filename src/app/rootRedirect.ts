@@ -1,4 +1,4 @@
-import { readAccessToken, readPrivacyAgreed, readRegComplete } from '../core/storage/appStorage';
+import { readAccessToken, readPrivacyAgreed, readRegComplete } from '../data/storage/appStorage';
 
 /**
  * Where entering "/" really leads: the first unfinished step of consent, sign-in and registration,

@@ -2,7 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentProps, type ComponentType, type ReactElement, Suspense, use } from 'react';
 import { Route } from 'react-router-dom';
-import { NavigationBridge, routePattern, setRouteLoader, useRouteArgs } from './navigation';
+import { NavigationBridge, routePattern, setRouteLoader, useRouteArgs } from '../navigation/navigation';
 import { RouteErrorPage } from './RouteErrorPage';
 import { LaunchPage } from '../features/accounts/LaunchPage';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pipelineEffects } from '../core/net/pipelineEffects';
-import { readAccessToken } from '../core/storage/appStorage';
-import { createMemoryStore } from '../core/storage/memoryStore';
+import { pipelineEffects } from '../data/net/pipelineEffects';
+import { readAccessToken } from '../data/storage/appStorage';
+import { createMemoryStore } from '../data/storage/memoryStore';
 import { keepAwake } from '../platform/keepAwake';
 import { keyValueStore } from '../platform/keyValueStore';
 import { orientation } from '../platform/orientation';

@@ -1,12 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
-import { installPipelineEffects } from '../core/net/pipelineEffects';
-import { openAppStorage } from '../core/storage/appStorage';
+import { installPipelineEffects } from '../data/net/pipelineEffects';
+import { openAppStorage } from '../data/storage/appStorage';
 import { keepAwake } from '../platform/keepAwake';
 import { orientation } from '../platform/orientation';
 import { closeBackEntriesForReplacedStack } from '../ui/backEntry';
-import { loadFirstRoute, onStackReplaced, startNavigation } from './navigation';
+import { loadFirstRoute, onStackReplaced, startNavigation } from '../navigation/navigation';
 import { appPipelineEffects } from './pipelineEffects';
-import { applyTheme } from './applyTheme';
+import { applyTheme, applyThemeColor } from './applyTheme';
+import { rootRedirect } from './rootRedirect';
 
 /**
  * The start-up steps, in order: the request pipeline's effects, the UI toolkit, the portrait request (started, never awaited),
@@ -28,7 +29,7 @@ export async function startUp(runRootApp: () => void): Promise<void> {
     const { installTestHook } = await import('./testHook');
     await installTestHook();
   }
-  startNavigation();
+  startNavigation({ rootRedirect, onPageShown: applyThemeColor });
   // Sheets and dialogs over the old pages close with them.
   onStackReplaced(closeBackEntriesForReplacedStack);
   await loadFirstRoute();

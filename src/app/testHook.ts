@@ -17,9 +17,9 @@ import {
   saveSupervisePassword,
   saveTeenagerMode,
   saveTeenagerPromptShown,
-} from '../core/storage/appStorage';
+} from '../data/storage/appStorage';
 import { keepAwake } from '../platform/keepAwake';
-import { currentPath, navigate, navigationSettled, pop, push, stackDepth } from './navigation';
+import { currentPath, navigate, navigationSettled, pop, push, stackDepth } from '../navigation/navigation';
 import type { StorageValues, StorageWrites } from './testHookTypes';
 
 function readStorage(): StorageValues {

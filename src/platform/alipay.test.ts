@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandInHarness } from '../core/net/standInHarness';
+import { startStandIn, type StandInHarness } from '../data/net/standInHarness';
 import { type AlipayConfirm, type AlipaySdk, sandboxAlipaySdk, toAlipayResult } from './alipay';
 import { createFakeAlipay } from './alipayFake';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestStorage } from '../core/net/testStorage';
-import { StorageKeys } from '../core/storage/storageKeys';
+import { openTestStorage } from '../data/net/testStorage';
+import { StorageKeys } from '../data/storage/storageKeys';
 import { OverlayHost, resetOverlays } from './overlayService';
 import {
   blockedByTeenagerModeForChat,

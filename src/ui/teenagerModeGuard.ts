@@ -1,4 +1,4 @@
-import { isTeenagerMode } from '../core/storage/appStorage';
+import { isTeenagerMode } from '../data/storage/appStorage';
 import { showToast } from './overlayService';
 
 const teenagerChatBlockedText = '青少年模式不支持私信功能';

@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { useWatch } from '../../state/hooks';
-import { indexProvider } from '../../state/indexProvider';
+import { indexProvider } from '../../data/home/indexProvider';
 import './home.css';
 
 interface BarItem {

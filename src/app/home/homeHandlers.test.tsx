@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestStorage } from '../../core/net/testStorage';
+import { openTestStorage } from '../../data/net/testStorage';
 import {
   readAccessToken,
   readRefreshToken,
   saveAccessToken,
   saveRefreshToken,
   saveTeenagerPromptShown,
-} from '../../core/storage/appStorage';
+} from '../../data/storage/appStorage';
 import { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { FakePermissions } from '../../platform/fakePermissions';
 import type { ImEngine } from '../../platform/im/imEngine';
@@ -40,7 +40,7 @@ import {
   onSimpleInfoLoaded,
   selectSimpleInfo,
 } from './homeHandlers';
-import { indexProvider } from '../../state/indexProvider';
+import { indexProvider } from '../../data/home/indexProvider';
 import { deferred } from '../../test/deferred';
 
 // The loading overlay's animation player draws on a canvas that jsdom lacks.

@@ -1,13 +1,13 @@
-import { saveAccessToken, saveRefreshToken } from '../../core/storage/appStorage';
+import { saveAccessToken, saveRefreshToken } from '../../data/storage/appStorage';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import type { ApiResp } from '../../data/models/shared/apiResp';
 import { showFirstTeenagerModeDialog } from '../../features/me/teenagerModeDialog';
 import { wechatPayProvider } from '../../features/me/wechatPay';
 import { rcImProvider } from '../../features/messages/rcIm';
 import type { AsyncValue, ProviderRef } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
-import { runAfterFrame } from '../../ui/timing';
+import { runAfterFrame } from '../../core/timing';
 import {
   appEventBus,
   ImUnreadCountEvent,
@@ -18,8 +18,8 @@ import {
 } from '../../core/eventBus';
 import { checkLocationOnStart, updateAccountPos } from '../location';
 import { appLogger } from '../../core/logger';
-import { indexProvider } from '../../state/indexProvider';
-import type { IndexState } from '../../state/indexState';
+import { indexProvider } from '../../data/home/indexProvider';
+import type { IndexState } from '../../data/home/indexState';
 import { listenSelect } from '../../state/listenSelect';
 
 /**

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { standInSuite } from '../../core/net/standInSuite';
+import { standInSuite } from '../../data/net/standInSuite';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { packageInfo } from '../../platform/packageInfo';
 import { createContainer, type ProviderContainer } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { listenSimpleInfo } from './homeHandlers';
 
 let container: ProviderContainer;

@@ -1,4 +1,4 @@
-import { postRequest, postRequestWithLoading } from '../../core/net/postRequest';
+import { postRequest, postRequestWithLoading } from '../net/postRequest';
 import { createProvider, type ProviderRef } from '../../state/provider';
 import { AccountDetail } from '../models/account/accountDetail';
 import { GetBrowseList } from '../models/account/getBrowseList';

@@ -1,4 +1,4 @@
-import { postRequest, postRequestWithLoading } from '../../core/net/postRequest';
+import { postRequest, postRequestWithLoading } from '../net/postRequest';
 import { createProvider, type ProviderRef } from '../../state/provider';
 import { GetMomentList } from '../models/moment/getMomentList';
 import { GetMomentListById } from '../models/moment/getMomentListById';

@@ -1,4 +1,4 @@
-import { postRequest, postRequestWithLoading } from '../../core/net/postRequest';
+import { postRequest, postRequestWithLoading } from '../net/postRequest';
 import { createProvider, type ProviderRef } from '../../state/provider';
 import type { PayType } from '../models/enums/payType';
 import { GetVipList } from '../models/order/getVipList';

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPipelineEffects } from '../../app/pipelineEffects';
-import { installPipelineEffects } from '../../core/net/pipelineEffects';
-import { overrideApiOrigin } from '../../core/net/apiUri';
-import { startStandIn, type StandInHarness } from '../../core/net/standInHarness';
-import { openTestStorage } from '../../core/net/testStorage';
-import { saveAccessToken, saveRefreshToken } from '../../core/storage/appStorage';
+import { installPipelineEffects } from '../net/pipelineEffects';
+import { overrideApiOrigin } from '../net/apiUri';
+import { startStandIn, type StandInHarness } from '../net/standInHarness';
+import { openTestStorage } from '../net/testStorage';
+import { saveAccessToken, saveRefreshToken } from '../storage/appStorage';
 import { setLogSink } from '../../core/logger';
 import { packageInfo } from '../../platform/packageInfo';
 import { createContainer, type ProviderContainer } from '../../state/provider';

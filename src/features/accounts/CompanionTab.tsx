@@ -6,7 +6,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { HomeAccountListItem } from '../../data/models/account/homeAccountListItem';
 import { useProviderRef, useSelect } from '../../state/hooks';
-import { indexProvider } from '../../state/indexProvider';
+import { indexProvider } from '../../data/home/indexProvider';
 import { buildEmptyBox } from '../../ui/emptyBox';
 import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
 import type { PageAnswer } from '../../ui/paging/pagingController';

@@ -1,13 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { type ReactElement, useEffect, useState } from 'react';
-import { navigate } from '../../app/navigation';
-import { savePrivacyConsent } from '../../core/storage/appStorage';
+import { navigate } from '../../navigation/navigation';
+import { savePrivacyConsent } from '../../data/storage/appStorage';
 import { appExitPort } from '../../platform/appExit';
 import { connectivityPort, type ConnectionKind } from '../../platform/connectivity';
 import { PlatformWebView, type WebViewController, webViewPort } from '../../platform/webView';
 import { PhotoWallBackground } from '../../ui/photoWall/PhotoWallBackground';
 import { screenHeight } from '../../ui/theme';
-import { runAfterFrame } from '../../ui/timing';
+import { runAfterFrame } from '../../core/timing';
 import { webPageUrl } from '../../ui/webPage/WebPage';
 import { AlertDialog } from '../../ui/alertDialog';
 import { useIsMounted } from '../../ui/useIsMounted';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { push } from '../../app/navigation';
+import { push } from '../../navigation/navigation';
 import { appEventBus, ShowVipPurchaseEvent } from '../../core/eventBus';
 import { AccountDetail } from '../../data/models/account/accountDetail';
 import { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
@@ -30,7 +30,7 @@ import {
 import { accountInfoProvider, detailOf } from './accountInfoState';
 import { ok } from './testFixtures';
 
-vi.mock('../../app/navigation', () => ({ push: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../navigation/navigation', () => ({ push: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
 vi.mock('../../ui/teenagerModeGuard', () => ({ blockedByTeenagerModeForChat: vi.fn(() => false) }));
 // The sheets answer as the test says: `chosen` holds the index each next sheet closes with.

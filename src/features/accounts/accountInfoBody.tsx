@@ -16,7 +16,7 @@ import {
 import { type MouseEvent, type ReactElement, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import type { AccountDetail } from '../../data/models/account/accountDetail';
 import { useSelect } from '../../state/hooks';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { openImageViewer } from '../../ui/imageViewer/openImageViewer';
 import { AppNetworkImage } from '../../ui/networkImage';
 import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';

@@ -6,14 +6,14 @@ import { GetMomentListById } from '../../data/models/moment/getMomentListById';
 import { AccountRepository } from '../../data/repositories/accountRepository';
 import { MomentRepository } from '../../data/repositories/momentRepository';
 import { StateScope } from '../../state/hooks';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { deferred } from '../../test/deferred';
 import { openImageViewer } from '../../ui/imageViewer/openImageViewer';
 import { AccountInfoPage } from './AccountInfoPage';
 import { ok } from './testFixtures';
 
-vi.mock('../../app/navigation', () => ({ push: vi.fn(() => Promise.resolve()), pop: vi.fn() }));
+vi.mock('../../navigation/navigation', () => ({ push: vi.fn(() => Promise.resolve()), pop: vi.fn() }));
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
 vi.mock('../../ui/imageViewer/openImageViewer', () => ({ openImageViewer: vi.fn(() => Promise.resolve()) }));
 

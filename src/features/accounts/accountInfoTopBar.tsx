@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { pop } from '../../app/navigation';
+import { pop } from '../../navigation/navigation';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import { type AccountInfoHost, showAccountMoreMenu } from './accountInfoActions';
 

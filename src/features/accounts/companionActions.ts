@@ -1,11 +1,11 @@
-import { push } from '../../app/navigation';
+import { push } from '../../navigation/navigation';
 import { appEventBus, ShowVipPurchaseEvent } from '../../core/eventBus';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { HomeAccountListItem } from '../../data/models/account/homeAccountListItem';
 import type { ApiResp } from '../../data/models/shared/apiResp';
-import { indexProvider } from '../../state/indexProvider';
+import { indexProvider } from '../../data/home/indexProvider';
 import type { AsyncValue, ProviderRef } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { appendReplyPage } from '../../ui/paging/appendReplyPage';
 import type { PageAnswer } from '../../ui/paging/pagingController';

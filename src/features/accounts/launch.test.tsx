@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/logger';
-import { navigate } from '../../app/navigation';
-import { openTestStorage } from '../../core/net/testStorage';
-import type { MemoryStore } from '../../core/storage/memoryStore';
-import { readPrivacyAgreed } from '../../core/storage/appStorage';
+import { navigate } from '../../navigation/navigation';
+import { openTestStorage } from '../../data/net/testStorage';
+import type { MemoryStore } from '../../data/storage/memoryStore';
+import { readPrivacyAgreed } from '../../data/storage/appStorage';
 import { appExitPort } from '../../platform/appExit';
 import { type ConnectionKind, connectivityPort } from '../../platform/connectivity';
 import { webViewPort, type WebViewController } from '../../platform/webView';
 import { LaunchPage, privacyPolicyUrl, reloadPolicyOnConnectivity } from './LaunchPage';
 
-vi.mock('../../app/navigation', () => ({ navigate: vi.fn() }));
+vi.mock('../../navigation/navigation', () => ({ navigate: vi.fn() }));
 // The photo wall's images and frames are not what these tests look at.
 vi.mock('../../ui/photoWall/PhotoWallBackground', () => ({ PhotoWallBackground: () => null }));
 

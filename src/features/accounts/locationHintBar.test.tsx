@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePermissions } from '../../platform/fakePermissions';
 import { permissionsPort } from '../../platform/permissions';
 import { StateScope } from '../../state/hooks';
-import { indexProvider } from '../../state/indexProvider';
+import { indexProvider } from '../../data/home/indexProvider';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { buildLocationHintBar } from './CompanionTab';
 
-vi.mock('../../app/navigation', () => ({ push: vi.fn() }));
+vi.mock('../../navigation/navigation', () => ({ push: vi.fn() }));
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
 
 const hint = '无法展示准确距离,点击开启位置服务';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/logger';
-import { navigate } from '../../app/navigation';
-import { openTestStorage } from '../../core/net/testStorage';
-import type { MemoryStore } from '../../core/storage/memoryStore';
-import { readAccessToken, readRefreshToken, readRegComplete } from '../../core/storage/appStorage';
+import { navigate } from '../../navigation/navigation';
+import { openTestStorage } from '../../data/net/testStorage';
+import type { MemoryStore } from '../../data/storage/memoryStore';
+import { readAccessToken, readRefreshToken, readRegComplete } from '../../data/storage/appStorage';
 import { LoginResp } from '../../data/models/account/loginResp';
 import { ApiResp } from '../../data/models/shared/apiResp';
 import { AccountRepository } from '../../data/repositories/accountRepository';
@@ -17,7 +17,7 @@ import { onLoginTap, onSendSmsCodeTap, smsLoginAndStoreTokens } from './loginAct
 import { LoginForm } from './LoginForm';
 import { loginProvider } from './loginState';
 
-vi.mock('../../app/navigation', () => ({ navigate: vi.fn() }));
+vi.mock('../../navigation/navigation', () => ({ navigate: vi.fn() }));
 // The loading overlay's animation player draws on a canvas that jsdom lacks.
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
 

@@ -1,9 +1,9 @@
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import type { IsMounted } from '../../ui/useIsMounted';
 import type { LoginResp } from '../../data/models/account/loginResp';
 import type { ProviderRef } from '../../state/provider';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
-import { saveAccessToken, saveRefreshToken, saveRegComplete } from '../../core/storage/appStorage';
+import { saveAccessToken, saveRefreshToken, saveRegComplete } from '../../data/storage/appStorage';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { showToast } from '../../ui/overlayService';
 import { runAgreementStep } from './agreement';

@@ -1,7 +1,7 @@
 import { field } from '../../data/models/engine/fields';
 import { defineModel, type ModelOf } from '../../data/models/engine/valueClass';
 import { createNotifierProvider, Notifier } from '../../state/provider';
-import { secondsDuration } from '../../ui/timing';
+import { secondsDuration } from '../../core/timing';
 
 /** The login form: the typed number and code (without spaces), the send-code countdown and the agreement. */
 export const LoginState = defineModel('LoginState', {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/logger';
-import { navigate } from '../../app/navigation';
-import { qiniuProvider } from '../../core/net/qiniu';
-import { openTestStorage } from '../../core/net/testStorage';
-import { readRegComplete } from '../../core/storage/appStorage';
+import { navigate } from '../../navigation/navigation';
+import { qiniuProvider } from '../../data/net/qiniu';
+import { openTestStorage } from '../../data/net/testStorage';
+import { readRegComplete } from '../../data/storage/appStorage';
 import { UsernameAvatar } from '../../data/models/account/usernameAvatar';
 import { Gender } from '../../data/models/enums/gender';
 import { ApiResp } from '../../data/models/shared/apiResp';
@@ -14,13 +14,13 @@ import { imagePickerPort, type PickedImage } from '../../platform/imagePicker';
 import { objectStorage, PutController, UploadError } from '../../platform/objectStorage';
 import { StateScope } from '../../state/hooks';
 import { createContainer, type ProviderContainer } from '../../state/provider';
-import { usernameAvatarProvider } from '../../state/providers';
+import { usernameAvatarProvider } from '../../data/providers';
 import { isOverlayShown, OverlayHost, resetOverlays } from '../../ui/overlayService';
 import { showPickerSheet } from '../../ui/pickerSheet';
 import { RegInfoPage } from './RegInfoPage';
 import { regInfoProvider } from './regInfoState';
 
-vi.mock('../../app/navigation', () => ({ navigate: vi.fn() }));
+vi.mock('../../navigation/navigation', () => ({ navigate: vi.fn() }));
 vi.mock('../../ui/pickerSheet', () => ({ showPickerSheet: vi.fn() }));
 // The loading overlay's animation player draws on a canvas that jsdom lacks.
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));

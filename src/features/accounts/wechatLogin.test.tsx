@@ -1,10 +1,10 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/logger';
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { settings } from '../../core/settings';
-import { openTestStorage } from '../../core/net/testStorage';
-import { readAccessToken, readRegComplete } from '../../core/storage/appStorage';
+import { openTestStorage } from '../../data/net/testStorage';
+import { readAccessToken, readRegComplete } from '../../data/storage/appStorage';
 import { LoginResp } from '../../data/models/account/loginResp';
 import { ApiResp } from '../../data/models/shared/apiResp';
 import { AccountRepository } from '../../data/repositories/accountRepository';
@@ -16,7 +16,7 @@ import { LoginPage } from './LoginPage';
 import { loginProvider } from './loginState';
 import { matchingAuthCode, useWechatInstalled } from './wechatLogin';
 
-vi.mock('../../app/navigation', () => ({ navigate: vi.fn() }));
+vi.mock('../../navigation/navigation', () => ({ navigate: vi.fn() }));
 // The loading overlay's animation player draws on a canvas that jsdom lacks.
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { appLogger } from '../../core/logger';
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { settings } from '../../core/settings';
 import { createWechatApi, type WechatApi, type WechatResponse } from '../../platform/wechat';
 import type { ProviderRef } from '../../state/provider';

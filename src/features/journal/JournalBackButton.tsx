@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { pop } from '../../app/navigation';
+import { pop } from '../../navigation/navigation';
 import './journal.css';
 
 /** The app bar's back arrow: closes the page, as the system back does. */

@@ -7,13 +7,13 @@ import { AccountRepository } from '../../data/repositories/accountRepository';
 import { MomentRepository } from '../../data/repositories/momentRepository';
 import { StateScope } from '../../state/hooks';
 import { createContainer, type ProviderContainer } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { showActionSheet } from '../../ui/actionSheet';
 import { OverlayHost, resetOverlays } from '../../ui/overlayService';
 import { MomentFeedList } from './MomentFeedList';
 
 vi.mock('../../ui/actionSheet', () => ({ showActionSheet: vi.fn() }));
-vi.mock('../../app/navigation', () => ({ push: vi.fn() }));
+vi.mock('../../navigation/navigation', () => ({ push: vi.fn() }));
 // The loading overlay's animation player draws on a canvas that jsdom lacks.
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
 

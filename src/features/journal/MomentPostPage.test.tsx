@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pop } from '../../app/navigation';
+import { pop } from '../../navigation/navigation';
 import { setLogSink } from '../../core/logger';
 import { ApiResp } from '../../data/models/shared/apiResp';
 import { AccountRepository } from '../../data/repositories/accountRepository';
@@ -12,7 +12,7 @@ import { createContainer, type ProviderContainer } from '../../state/provider';
 import { OverlayHost, resetOverlays } from '../../ui/overlayService';
 import { MomentPostPage } from './MomentPostPage';
 
-vi.mock('../../app/navigation', () => ({ pop: vi.fn() }));
+vi.mock('../../navigation/navigation', () => ({ pop: vi.fn() }));
 // The loading overlay's animation player draws on a canvas that jsdom lacks.
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
 

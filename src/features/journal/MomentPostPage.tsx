@@ -8,7 +8,7 @@ import {
   send,
 } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { qiniuProvider } from '../../core/net/qiniu';
+import { qiniuProvider } from '../../data/net/qiniu';
 import type { PickedImage } from '../../platform/imagePicker';
 import { useProviderRef, useWatch } from '../../state/hooks';
 import { momentRepositoryProvider } from '../../data/repositories/momentRepository';

@@ -1,7 +1,7 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { create } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { push } from '../../app/navigation';
+import { push } from '../../navigation/navigation';
 import { brandGradient, themeTextStyleE } from '../../ui/theme';
 import { MomentFeedList } from './MomentFeedList';
 import './journal.css';

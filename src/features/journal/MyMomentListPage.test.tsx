@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pop } from '../../app/navigation';
+import { pop } from '../../navigation/navigation';
 import { GetMomentListById } from '../../data/models/moment/getMomentListById';
 import { ApiResp } from '../../data/models/shared/apiResp';
 import { MomentRepository } from '../../data/repositories/momentRepository';
@@ -11,7 +11,7 @@ import { OverlayHost, resetOverlays } from '../../ui/overlayService';
 import { MyMomentListPage } from './MyMomentListPage';
 
 vi.mock('../../ui/actionSheet', () => ({ showActionSheet: vi.fn() }));
-vi.mock('../../app/navigation', () => ({ pop: vi.fn() }));
+vi.mock('../../navigation/navigation', () => ({ pop: vi.fn() }));
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
 
 const ok = <T,>(data: T) => new ApiResp<T>({ code: 200, data, message: 'ok' });

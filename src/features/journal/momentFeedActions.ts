@@ -1,7 +1,7 @@
-import { push } from '../../app/navigation';
+import { push } from '../../navigation/navigation';
 import { GetMomentListItem } from '../../data/models/moment/getMomentListItem';
 import type { ProviderRef } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { momentRepositoryProvider } from '../../data/repositories/momentRepository';
 import { showActionSheet } from '../../ui/actionSheet';

@@ -1,5 +1,5 @@
-import { pop } from '../../app/navigation';
-import { qiniuProvider } from '../../core/net/qiniu';
+import { pop } from '../../navigation/navigation';
+import { qiniuProvider } from '../../data/net/qiniu';
 import type { PickedImage } from '../../platform/imagePicker';
 import type { ProviderRef } from '../../state/provider';
 import { momentRepositoryProvider } from '../../data/repositories/momentRepository';

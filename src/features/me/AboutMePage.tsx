@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { settings } from '../../core/settings';
 import { useWatch } from '../../state/hooks';
-import { appVersionProvider } from '../../state/providers';
+import { appVersionProvider } from '../../data/providers';
 import { assetUrl } from '../../ui/assetUrl';
 import { panelDecoration, themeTextStyleB } from '../../ui/theme';
 import { MePage } from './mePage';

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import type { MyBlacklistItem } from '../../data/models/account/myBlacklist';
 import { useProviderRef, useWatch } from '../../state/hooks';
 import type { ProviderRef } from '../../state/provider';
-import { blacklistProvider } from '../../state/providers';
+import { blacklistProvider } from '../../data/providers';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { buildEmptyBox } from '../../ui/emptyBox';
 import { cachedNetworkImageProvider } from '../../ui/networkImage';

@@ -10,10 +10,10 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { pop } from '../../app/navigation';
-import { qiniuProvider } from '../../core/net/qiniu';
+import { pop } from '../../navigation/navigation';
+import { qiniuProvider } from '../../data/net/qiniu';
 import { useProviderRef, useWatch } from '../../state/hooks';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { assetUrl } from '../../ui/assetUrl';
 import { AppNetworkImage } from '../../ui/networkImage';
 import { reportTapFailure } from '../../ui/reportTapFailure';

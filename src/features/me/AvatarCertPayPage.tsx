@@ -3,7 +3,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef } from 'react';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { useProviderRef, useWatch } from '../../state/hooks';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { AlertDialog } from '../../ui/alertDialog';
 import { buildEmptyBox } from '../../ui/emptyBox';
 import { LoadingIndicator } from '../../ui/loadingIndicator';

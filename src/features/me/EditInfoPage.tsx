@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { qiniuProvider } from '../../core/net/qiniu';
+import { qiniuProvider } from '../../data/net/qiniu';
 import type { GetMyAccountInfo } from '../../data/models/account/getMyAccountInfo';
 import { useProviderRef, useWatch } from '../../state/hooks';
 import { buildEmptyBox } from '../../ui/emptyBox';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
-import { qiniuProvider } from '../../core/net/qiniu';
+import { qiniuProvider } from '../../data/net/qiniu';
 import type { OssFile } from '../../data/models/shared/ossFile';
 import { useProviderRef, useWatch } from '../../state/hooks';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useEffect, useRef } from 'react';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { useProviderRef, useWatch } from '../../state/hooks';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { buildEmptyBox } from '../../ui/emptyBox';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import { brandGradient } from '../../ui/theme';

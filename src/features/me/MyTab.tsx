@@ -8,12 +8,12 @@ import {
   sparkles,
 } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
-import { push } from '../../app/navigation';
+import { push } from '../../navigation/navigation';
 import { appEventBus, ShowVipPurchaseEvent } from '../../core/eventBus';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { useProviderRef, useWatch } from '../../state/hooks';
 import type { ProviderRef } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNetworkImage } from '../../ui/networkImage';
 import { reportTapFailure } from '../../ui/reportTapFailure';

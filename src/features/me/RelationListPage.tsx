@@ -3,7 +3,7 @@ import { arrowForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { GetHomeAccountListItem } from '../../data/models/account/getHomeAccountListItem';
 import { useProviderRef, useSelect } from '../../state/hooks';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { appNetworkImage } from '../../ui/networkImage';
 import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
 import { usePagingController } from '../../ui/paging/usePagingController';

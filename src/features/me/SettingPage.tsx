@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { push } from '../../app/navigation';
+import { push } from '../../navigation/navigation';
 import { useProviderRef, useWatch } from '../../state/hooks';
-import { appVersionProvider } from '../../state/providers';
+import { appVersionProvider } from '../../data/providers';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import { themeTextStyleB, themeTextStyleC } from '../../ui/theme';
 import { openPrivacyPolicy, openUserAgreement } from '../../ui/webPage/WebPage';

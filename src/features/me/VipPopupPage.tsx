@@ -5,7 +5,7 @@ import { PayType } from '../../data/models/enums/payType';
 import type { GetVipList, VipPrivilegeItem } from '../../data/models/order/getVipList';
 import type { ProductItem } from '../../data/models/order/productItem';
 import { useProviderRef, useSelect, useWatch } from '../../state/hooks';
-import { getMySimpleInfoProvider, vipPopupProvider } from '../../state/providers';
+import { getMySimpleInfoProvider, vipPopupProvider } from '../../data/providers';
 import { assetUrl } from '../../ui/assetUrl';
 import { buildEmptyBox } from '../../ui/emptyBox';
 import { reportTapFailure } from '../../ui/reportTapFailure';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LogSink, setLogSink } from '../../core/logger';
-import { QiniuNotifier } from '../../core/net/qiniu';
+import { QiniuNotifier } from '../../data/net/qiniu';
 import { AccountRepository } from '../../data/repositories/accountRepository';
 import { ApiResp } from '../../data/models/shared/apiResp';
 import { OssFile } from '../../data/models/shared/ossFile';
@@ -9,9 +9,9 @@ import { createFakeFaceCapture, type FakeFaceCapture } from '../../platform/face
 import { FakePermissions } from '../../platform/fakePermissions';
 import { permissionsPort } from '../../platform/permissions';
 import { createContainer, type ProviderContainer } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { showToast } from '../../ui/overlayService';
-import { pop } from '../../app/navigation';
+import { pop } from '../../navigation/navigation';
 import { startFaceCertification } from './avatarAuthActions';
 import { bdfaceProvider } from './bdfaceState';
 
@@ -20,7 +20,7 @@ vi.mock('../../ui/overlayService', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   showToast: vi.fn(),
 }));
-vi.mock('../../app/navigation', () => ({ pop: vi.fn() }));
+vi.mock('../../navigation/navigation', () => ({ pop: vi.fn() }));
 
 const photoFile = new OssFile({
   key: 'liveness/1',

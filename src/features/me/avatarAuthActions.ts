@@ -1,7 +1,7 @@
-import { pop } from '../../app/navigation';
-import { qiniuProvider } from '../../core/net/qiniu';
+import { pop } from '../../navigation/navigation';
+import { qiniuProvider } from '../../data/net/qiniu';
 import type { ProviderRef } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { showToast } from '../../ui/overlayService';

@@ -1,8 +1,8 @@
-import { push } from '../../app/navigation';
+import { push } from '../../navigation/navigation';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import type { PayType } from '../../data/models/enums/payType';
 import type { ProviderRef } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import { isPaidResult, type PaymentResult, payWithPayType } from './paymentFlow';
 import { showPayTypeSheet } from './paymentTypeSheet';

@@ -1,10 +1,10 @@
 import type { GetMyAccountInfo } from '../../data/models/account/getMyAccountInfo';
 import { Career } from '../../data/models/enums/career';
 import { NameValue, toNameValue } from '../../data/models/shared/nameValue';
-import { qiniuProvider } from '../../core/net/qiniu';
+import { qiniuProvider } from '../../data/net/qiniu';
 import { pickedImageAt, type ImagePicker } from '../../platform/imagePicker';
 import type { ProviderRef } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { showToast } from '../../ui/overlayService';

@@ -1,4 +1,4 @@
-import { qiniuProvider } from '../../core/net/qiniu';
+import { qiniuProvider } from '../../data/net/qiniu';
 import { pickedImageAt } from '../../platform/imagePicker';
 import type { ProviderRef } from '../../state/provider';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';

@@ -1,8 +1,8 @@
-import { pop, push } from '../../app/navigation';
+import { pop, push } from '../../navigation/navigation';
 import { appEventBus, ShowAvatarCertPayEvent } from '../../core/eventBus';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import type { ProviderRef } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { showToast } from '../../ui/overlayService';
 import type { IsMounted } from '../../ui/useIsMounted';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { qiniuProvider } from '../../core/net/qiniu';
-import { standInSuite } from '../../core/net/standInSuite';
-import { saveAccessToken } from '../../core/storage/appStorage';
+import { qiniuProvider } from '../../data/net/qiniu';
+import { standInSuite } from '../../data/net/standInSuite';
+import { saveAccessToken } from '../../data/storage/appStorage';
 import { type AppEvent, appEventBus, ShowAvatarCertPayEvent } from '../../core/eventBus';
 import { GetHomeAccountListItem } from '../../data/models/account/getHomeAccountListItem';
 import { Career } from '../../data/models/enums/career';

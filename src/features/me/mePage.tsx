@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { pop } from '../../app/navigation';
+import { pop } from '../../navigation/navigation';
 import { panelDecoration, themeTextStyleA } from '../../ui/theme';
 import './me.css';
 

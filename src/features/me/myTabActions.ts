@@ -1,10 +1,10 @@
-import { push } from '../../app/navigation';
+import { push } from '../../navigation/navigation';
 import { appEventBus, ShowAvatarCertPayEvent } from '../../core/eventBus';
 import { CertType } from '../../data/models/enums/certType';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { urlLauncherPort } from '../../platform/urlLauncher';
 import type { ProviderRef } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import type { IsMounted } from '../../ui/useIsMounted';
 
 /** Whether the summary's approved certifications include the real-person one (absent counts as none). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setLogSink } from '../../core/logger';
-import { openTestStorage } from '../../core/net/testStorage';
-import { saveTeenagerMode } from '../../core/storage/appStorage';
+import { openTestStorage } from '../../data/net/testStorage';
+import { saveTeenagerMode } from '../../data/storage/appStorage';
 import { ApiResp } from '../../data/models/shared/apiResp';
 import { OrderRepository } from '../../data/repositories/orderRepository';
 import { alipaySdk } from '../../platform/alipay';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { PayType } from '../../data/models/enums/payType';
 import { useProviderRef, useWatch } from '../../state/hooks';
 import type { ProviderRef } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { assetUrl } from '../../ui/assetUrl';
 import { buildEmptyBox } from '../../ui/emptyBox';
 import { LoadingIndicator } from '../../ui/loadingIndicator';

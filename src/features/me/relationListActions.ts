@@ -1,8 +1,8 @@
-import { push } from '../../app/navigation';
+import { push } from '../../navigation/navigation';
 import { appEventBus, ShowVipPurchaseEvent } from '../../core/eventBus';
 import { GetHomeAccountListItem } from '../../data/models/account/getHomeAccountListItem';
 import type { ProviderRef } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { appendReplyPage } from '../../ui/paging/appendReplyPage';
 import type { PageAnswer } from '../../ui/paging/pagingController';

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/logger';
-import { openTestStorage } from '../../core/net/testStorage';
+import { openTestStorage } from '../../data/net/testStorage';
 import {
   isTeenagerMode,
   readSupervisePassword,
   readTeenagerPromptShown,
-} from '../../core/storage/appStorage';
-import { StorageKeys } from '../../core/storage/storageKeys';
-import type { MemoryStore } from '../../core/storage/memoryStore';
+} from '../../data/storage/appStorage';
+import { StorageKeys } from '../../data/storage/storageKeys';
+import type { MemoryStore } from '../../data/storage/memoryStore';
 import { OverlayHost, resetOverlays } from '../../ui/overlayService';
 import {
   showFirstTeenagerModeDialog,

@@ -4,7 +4,7 @@ import {
   readTeenagerPromptShown,
   saveTeenagerMode,
   saveTeenagerPromptShown,
-} from '../../core/storage/appStorage';
+} from '../../data/storage/appStorage';
 import { showToast } from '../../ui/overlayService';
 import { themeTextStyleA, themeTextStyleB } from '../../ui/theme';
 import { isTeenagerModeOn } from '../../ui/teenagerModeGuard';

@@ -1,5 +1,5 @@
 import { type ChangeEvent, type ReactElement, useEffect, useRef, useState } from 'react';
-import { isTeenagerMode, readSupervisePassword, saveSupervisePassword } from '../../core/storage/appStorage';
+import { isTeenagerMode, readSupervisePassword, saveSupervisePassword } from '../../data/storage/appStorage';
 import { themeTextStyleA, themeTextStyleC } from '../../ui/theme';
 import { showLayer } from '../../ui/overlayLayer';
 import './teenagerMode.css';

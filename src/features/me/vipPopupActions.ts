@@ -1,7 +1,7 @@
 import type { ProductItem } from '../../data/models/order/productItem';
 import { PayType } from '../../data/models/enums/payType';
 import type { ProviderRef } from '../../state/provider';
-import { getMySimpleInfoProvider } from '../../state/providers';
+import { getMySimpleInfoProvider } from '../../data/providers';
 import { isPaidResult, type PaymentResult, payWithPayType } from './paymentFlow';
 import { showPayTypeSheet } from './paymentTypeSheet';
 import { buyProductProvider } from './vipPopupState';

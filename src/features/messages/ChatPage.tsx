@@ -11,12 +11,12 @@ import {
 } from '@ionic/react';
 import { chevronBack, ellipsisVertical } from 'ionicons/icons';
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
-import { pop } from '../../app/navigation';
+import { pop } from '../../navigation/navigation';
 import { appEventBus, ShowAvatarCertPayEvent } from '../../core/eventBus';
 import type { GetChatData } from '../../data/models/account/getChatData';
 import type { ImImageMessage, ImMessage } from '../../platform/im/imTypes';
 import { useNotifier, useProviderRef, useWatch } from '../../state/hooks';
-import { getChatDataByIdProvider } from '../../state/providers';
+import { getChatDataByIdProvider } from '../../data/providers';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { buildEmptyBox } from '../../ui/emptyBox';
 import { appNetworkImage } from '../../ui/networkImage';
@@ -25,7 +25,7 @@ import { PagingController } from '../../ui/paging/pagingController';
 import { usePagingState } from '../../ui/paging/usePagingController';
 import { UserTagChip } from '../../ui/tags';
 import { themeTextStyleB } from '../../ui/theme';
-import { runAfterFrame } from '../../ui/timing';
+import { runAfterFrame } from '../../core/timing';
 import { useIsMounted } from '../../ui/useIsMounted';
 import {
   type ChatPageHost,

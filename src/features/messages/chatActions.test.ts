@@ -6,7 +6,7 @@ import { PagingController } from '../../ui/paging/pagingController';
 import { GetChatData } from '../../data/models/account/getChatData';
 import { ApiResp } from '../../data/models/shared/apiResp';
 import { AccountRepository } from '../../data/repositories/accountRepository';
-import { getChatDataByIdProvider } from '../../state/providers';
+import { getChatDataByIdProvider } from '../../data/providers';
 import { showToast } from '../../ui/overlayService';
 import { showReportPicker } from '../../ui/reportPicker';
 import {

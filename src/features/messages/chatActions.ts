@@ -1,17 +1,17 @@
-import { push } from '../../app/navigation';
+import { push } from '../../navigation/navigation';
 import { appEventBus, ImMessageReceivedEvent } from '../../core/eventBus';
 import { settings } from '../../core/settings';
 import type { GetChatData } from '../../data/models/account/getChatData';
 import type { ImMessage } from '../../platform/im/imTypes';
 import type { ProviderRef } from '../../state/provider';
-import { getChatDataByIdProvider } from '../../state/providers';
+import { getChatDataByIdProvider } from '../../data/providers';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { showActionSheet } from '../../ui/actionSheet';
 import { showToast } from '../../ui/overlayService';
 import type { PagingController } from '../../ui/paging/pagingController';
 import { showReportPicker } from '../../ui/reportPicker';
 import { reportTapFailure } from '../../ui/reportTapFailure';
-import { runAfterFrame } from '../../ui/timing';
+import { runAfterFrame } from '../../core/timing';
 import type { IsMounted } from '../../ui/useIsMounted';
 import { rcImProvider, toImUserId } from './rcIm';
 

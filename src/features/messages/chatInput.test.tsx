@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestStorage } from '../../core/net/testStorage';
-import { saveTeenagerMode } from '../../core/storage/appStorage';
+import { openTestStorage } from '../../data/net/testStorage';
+import { saveTeenagerMode } from '../../data/storage/appStorage';
 import { audioPlayerPort } from '../../platform/audioPlayer';
 import { audioRecorderPort } from '../../platform/audioRecorder';
 import { FakeAudioPlayerPort, FakeAudioRecorderPort } from '../../platform/fakeAudio';

@@ -1,4 +1,4 @@
-import { push } from '../../app/navigation';
+import { push } from '../../navigation/navigation';
 import { appEventBus, ImConversationRemovedEvent, ImConversationUpdatedEvent } from '../../core/eventBus';
 import type { ImConversation } from '../../platform/im/imTypes';
 import type { ProviderRef } from '../../state/provider';

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '../../core/settings';
 import { deviceIdService } from '../../platform/deviceId';
 import { readAccessToken, readClientPublicKey, readPrivacyAgreed } from '../storage/appStorage';
 import { generateNonce } from './nonce';

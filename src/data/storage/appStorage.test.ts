@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../logger';
+import { setLogSink } from '../../core/logger';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import {
   AppStorage,

@@ -1,7 +1,7 @@
-import { readAppVersion } from '../core/net/packageInfo';
-import { accountRepositoryProvider } from '../data/repositories/accountRepository';
-import { orderRepositoryProvider } from '../data/repositories/orderRepository';
-import { createFamily, createFutureProvider } from './provider';
+import { readAppVersion } from './net/packageInfo';
+import { accountRepositoryProvider } from './repositories/accountRepository';
+import { orderRepositoryProvider } from './repositories/orderRepository';
+import { createFamily, createFutureProvider } from '../state/provider';
 
 export const getMySimpleInfoProvider = createFutureProvider('getMySimpleInfoProvider', (ref) =>
   ref.read(accountRepositoryProvider).getMySimpleInfo(),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
-import { namedParser } from '../../data/models/engine/fields';
-import { ModelParseError } from '../../data/models/engine/modelParseError';
+import { GetMySimpleInfo } from '../models/account/getMySimpleInfo';
+import { namedParser } from '../models/engine/fields';
+import { ModelParseError } from '../models/engine/modelParseError';
 import { saveSharedSecret } from '../storage/appStorage';
 import { apiUri } from './apiUri';
 import { bytesToBase64 } from './base64';

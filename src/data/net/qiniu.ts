@@ -1,6 +1,6 @@
-import { field } from '../../data/models/engine/fields';
-import { defineModel, type ModelOf } from '../../data/models/engine/valueClass';
-import { OssFile } from '../../data/models/shared/ossFile';
+import { field } from '../models/engine/fields';
+import { defineModel, type ModelOf } from '../models/engine/valueClass';
+import { OssFile } from '../models/shared/ossFile';
 import { imagePickerPort, type ImagePicker, type PickedImage } from '../../platform/imagePicker';
 import {
   objectStorage,
@@ -10,8 +10,8 @@ import {
 } from '../../platform/objectStorage';
 import { tempDirectoryPort } from '../../platform/tempDirectory';
 import { AsyncNotifier, createAsyncNotifierProvider } from '../../state/provider';
-import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
-import { appUuid } from '../appUuid';
+import { accountRepositoryProvider } from '../repositories/accountRepository';
+import { appUuid } from '../../core/appUuid';
 import { base64ToBytes } from './base64';
 
 /** What the upload pages need for one life of `qiniuProvider`: a picker, the client, its controller and the token. */

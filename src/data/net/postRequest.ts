@@ -1,6 +1,6 @@
-import { appLogger } from '../logger';
-import type { ApiResp } from '../../data/models/shared/apiResp';
-import { LoginToken } from '../../data/models/refresh/loginToken';
+import { appLogger } from '../../core/logger';
+import type { ApiResp } from '../models/shared/apiResp';
+import { LoginToken } from '../models/refresh/loginToken';
 import type { ProviderRef } from '../../state/provider';
 import {
   readAccessToken,

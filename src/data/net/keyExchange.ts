@@ -1,5 +1,5 @@
 import { x25519 } from '@noble/curves/ed25519.js';
-import { appLogger } from '../logger';
+import { appLogger } from '../../core/logger';
 import { createFutureProvider, type ProviderRef } from '../../state/provider';
 import { saveClientPublicKey, saveSharedSecret } from '../storage/appStorage';
 import { apiUri } from './apiUri';

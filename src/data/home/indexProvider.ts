@@ -1,4 +1,4 @@
-import { createNotifierProvider, Notifier } from './provider';
+import { createNotifierProvider, Notifier } from '../../state/provider';
 import { IndexState } from './indexState';
 
 /** Holds the home scaffold's state; each setter replaces it by a copy with one field changed. */

@@ -1,5 +1,5 @@
-import { field } from '../data/models/engine/fields';
-import { defineModel, type ModelOf } from '../data/models/engine/valueClass';
+import { field } from '../models/engine/fields';
+import { defineModel, type ModelOf } from '../models/engine/valueClass';
 
 /** The home scaffold's state: the selected tab, the chat badge and the location permission. */
 export const IndexState = defineModel('IndexState', {

@@ -2,8 +2,6 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { appLogger } from '../core/logger';
-import { rootRedirect } from './rootRedirect';
-import { applyThemeColor } from './applyTheme';
 
 /**
  * App navigation, callable from any handler without a React context:
@@ -187,15 +185,26 @@ function settleAll(entries: StackEntry[]): void {
   for (const entry of entries) entry.settle?.(entry.result);
 }
 
+/** What the app shell tells navigation at start-up. */
+export interface NavigationShell {
+  /** Where "/" really leads, or undefined to stay on the root page. */
+  rootRedirect(): string | undefined;
+  /** Runs with the path of every page the router shows. */
+  onPageShown(path: string): void;
+}
+
+let shell: NavigationShell = { rootRedirect: () => undefined, onPageShown: () => {} };
+
 /**
  * Prepares the first location before the router reads it: the router always starts at "/", with
  * the root redirect applied. Call once, before rendering.
  */
-export function startNavigation(): void {
+export function startNavigation(appShell: NavigationShell): void {
+  shell = appShell;
   generation = newGeneration();
   const navId = nextNavId++;
   stack = [{ navId }];
-  const path = rootRedirect() ?? '/';
+  const path = shell.rootRedirect() ?? '/';
   const stamp: EntryStamp = { navId, gen: generation };
   history.replaceState({ ...((history.state as object | null) ?? {}), usr: stamp }, '', path);
   currentIndex = indexOf(history.state) ?? 0;
@@ -266,7 +275,7 @@ export function onStackReplaced(listener: () => void): () => void {
 /** Replaces the whole stack by the page of `path`; "/" goes through the root redirect. */
 export function navigate(path: string): void {
   enqueue(async () => {
-    const target = path === '/' ? (rootRedirect() ?? '/') : path;
+    const target = path === '/' ? (shell.rootRedirect() ?? '/') : path;
     await loadRoute(target);
     for (const listener of [...stackReplacedListeners]) listener();
     const replaced = stack;
@@ -332,7 +341,7 @@ function useStackTracking(): void {
       if (shown !== undefined) shown.result = undefined;
     }
     currentIndex = indexOf(history.state) ?? currentIndex;
-    applyThemeColor(location.pathname);
+    shell.onPageShown(location.pathname);
     const waiters = locationWaiters;
     locationWaiters = [];
     for (const resolve of waiters) resolve();

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/logger';
-import { overrideApiOrigin } from '../core/net/apiUri';
-import { HttpClientClosedError, httpClientProvider } from '../core/net/httpClient';
-import { startStandIn, type StandInHarness } from '../core/net/standInHarness';
-import { openTestStorage } from '../core/net/testStorage';
-import { saveAccessToken } from '../core/storage/appStorage';
+import { overrideApiOrigin } from './net/apiUri';
+import { HttpClientClosedError, httpClientProvider } from './net/httpClient';
+import { startStandIn, type StandInHarness } from './net/standInHarness';
+import { openTestStorage } from './net/testStorage';
+import { saveAccessToken } from './storage/appStorage';
 import { packageInfo } from '../platform/packageInfo';
-import { createContainer, type AsyncValue, type ProviderContainer } from './provider';
+import { createContainer, type AsyncValue, type ProviderContainer } from '../state/provider';
 import * as providers from './providers';
 import { getChatDataByIdProvider, getMySimpleInfoProvider, vipPopupProvider } from './providers';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { setLogSink } from '../logger';
+import { setLogSink } from '../../core/logger';
 import { saveAccessToken } from '../storage/appStorage';
 import { overrideApiOrigin } from './apiUri';
 import { startStandIn, type StandInHarness } from './standInHarness';

@@ -2,12 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPipelineEffects } from '../../app/pipelineEffects';
 import { installPipelineEffects } from './pipelineEffects';
-import { appEventBus, LogoutEvent } from '../eventBus';
-import { setLogSink } from '../logger';
+import { appEventBus, LogoutEvent } from '../../core/eventBus';
+import { setLogSink } from '../../core/logger';
 import { deviceIdService } from '../../platform/deviceId';
 import { packageInfo } from '../../platform/packageInfo';
 import { createContainer, type ProviderContainer } from '../../state/provider';
-import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
+import { accountRepositoryProvider } from '../repositories/accountRepository';
 import { isOverlayShown, showToast } from '../../ui/overlayService';
 import {
   readAccessToken,

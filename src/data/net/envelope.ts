@@ -1,5 +1,5 @@
-import { type Parser, unparsed } from '../../data/models/engine/fields';
-import { ApiResp } from '../../data/models/shared/apiResp';
+import { type Parser, unparsed } from '../models/engine/fields';
+import { ApiResp } from '../models/shared/apiResp';
 import { FormatError } from './base64';
 import { decryptPayload } from './payloadCrypto';
 import { isCryptoExempt } from './requestHeaders';

@@ -1,4 +1,4 @@
-import { appLogger } from '../logger';
+import { appLogger } from '../../core/logger';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { protectedStorage, type ProtectedStorage } from '../../platform/protectedStorage';
 import { StorageKeys, storageLayout, type StorageEntry } from './storageKeys';

@@ -1,4 +1,4 @@
-import { appLogger } from '../core/logger';
+import { appLogger } from './logger';
 
 /** Runs `callback` once after the next frame has been drawn; its result is awaited and not reported. */
 export function runAfterFrame(callback: () => unknown): void {
