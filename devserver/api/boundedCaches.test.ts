@@ -20,28 +20,37 @@ describe('NonceWindow', () => {
 
   it('refuses a nonce again while its timestamp is accepted, and forgets it after', () => {
     const nonces = new NonceWindow(window, 100);
-    expect(nonces.use('n1', 5000, 5000)).toBe(true);
-    expect(nonces.use('n1', 5000, 5500)).toBe(false);
-    expect(nonces.use('n1', 5000, 6000)).toBe(false);
+    expect(nonces.use('n1', 5000, 5000)).toBe('fresh');
+    expect(nonces.use('n1', 5000, 5500)).toBe('replay');
+    expect(nonces.use('n1', 5000, 6000)).toBe('replay');
     // Past 6000 a request with timestamp 5000 is refused for its timestamp; the nonce need not be kept.
-    expect(nonces.use('n2', 6001, 6001)).toBe(true);
+    expect(nonces.use('n2', 6001, 6001)).toBe('fresh');
     expect(nonces.size).toBe(1);
   });
 
   it('keeps a nonce for its own timestamp, not the time it was seen', () => {
     const nonces = new NonceWindow(window, 100);
-    expect(nonces.use('early', 4500, 5000)).toBe(true); // accepted until 5500
-    expect(nonces.use('late', 5900, 5000)).toBe(true); // accepted until 6900
-    expect(nonces.use('other', 5600, 5600)).toBe(true);
+    expect(nonces.use('early', 4500, 5000)).toBe('fresh'); // accepted until 5500
+    expect(nonces.use('late', 5900, 5000)).toBe('fresh'); // accepted until 6900
+    expect(nonces.use('other', 5600, 5600)).toBe('fresh');
     expect(nonces.size).toBe(2);
-    expect(nonces.use('late', 5900, 6800)).toBe(false);
+    expect(nonces.use('late', 5900, 6800)).toBe('replay');
   });
 
-  it('drops the oldest nonces once more than its capacity are live', () => {
+  it('takes no new nonce while full of live ones, and takes them again once some expire', () => {
     const nonces = new NonceWindow(window, 3);
-    for (const nonce of ['a', 'b', 'c', 'd']) expect(nonces.use(nonce, 5000, 5000)).toBe(true);
-    expect(nonces.size).toBe(3);
-    expect(nonces.use('d', 5000, 5001)).toBe(false);
-    expect(nonces.use('a', 5000, 5001)).toBe(true);
+    expect(nonces.use('a', 5000, 5000)).toBe('fresh'); // accepted until 6000
+    expect(nonces.use('b', 5400, 5000)).toBe('fresh'); // until 6400
+    expect(nonces.use('c', 5200, 5000)).toBe('fresh'); // until 6200
+    expect([nonces.use('d', 5000, 5000), nonces.use('a', 5000, 5900)]).toEqual(['full', 'replay']);
+    expect(nonces.use('d', 5900, 5900)).toBe('full');
+    // At 6300 a has expired and goes at once; c has too, but sits behind the live b until room is needed.
+    expect(nonces.use('d', 6300, 6300)).toBe('fresh');
+    expect(nonces.use('e', 6300, 6300)).toBe('fresh');
+    expect([nonces.use('f', 6300, 6300), nonces.use('b', 5400, 6300), nonces.size]).toEqual([
+      'full',
+      'replay',
+      3,
+    ]);
   });
 });

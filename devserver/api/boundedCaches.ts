@@ -28,10 +28,14 @@ export class LruMap<K, V> {
   }
 }
 
+/** What a nonce check found: a new nonce (now recorded), a replay, or no room to record it. */
+export type NonceCheck = 'fresh' | 'replay' | 'full';
+
 /**
  * The nonces seen while their requests' timestamps are still accepted. A nonce is kept until its own
- * timestamp leaves the window (a replay after that is refused for its timestamp anyway); when more than
- * `capacity` are live, the oldest go first.
+ * timestamp leaves the window (a replay after that is refused for its timestamp anyway). With
+ * `capacity` live nonces no new one is taken until some expire: forgetting a live nonce would let
+ * its request be replayed.
  */
 export class NonceWindow {
   /** nonce → the last moment its request's timestamp is accepted; in the order first seen. */
@@ -46,29 +50,30 @@ export class NonceWindow {
     return this.live.size;
   }
 
-  /** Records the nonce of an accepted request; false when it was seen before (a replay). */
-  use(nonce: string, timestamp: number, now: number): boolean {
-    this.dropExpired(now);
+  /** Checks the nonce of a request and records it when it is fresh. */
+  use(nonce: string, timestamp: number, now: number): NonceCheck {
+    this.dropExpired(now, false);
     const until = this.live.get(nonce);
-    if (until !== undefined && until >= now) return false;
+    if (until !== undefined && until >= now) return 'replay';
     this.live.delete(nonce);
+    if (this.live.size >= this.capacity) this.dropExpired(now, true);
+    if (this.live.size >= this.capacity) return 'full';
     this.live.set(nonce, timestamp + this.windowMs);
-    while (this.live.size > this.capacity) {
-      const oldest = this.live.keys().next();
-      if (oldest.done === true) break;
-      this.live.delete(oldest.value);
-    }
-    return true;
+    return 'fresh';
   }
 
   /**
-   * Drops expired nonces from the oldest on, up to the first live one. Timestamps arrive nearly in order,
-   * so this stays cheap; a nonce queued behind a later-expiring one goes at most two windows after it
-   * was seen, and `use` never counts an expired nonce as a replay.
+   * Drops expired nonces from the oldest on: up to the first live one, or through all of them when
+   * room is needed. Timestamps arrive nearly in order, so the first way stays cheap; a nonce queued
+   * behind a later-expiring one goes at most two windows after it was seen, and `use` never counts
+   * an expired nonce as a replay.
    */
-  private dropExpired(now: number): void {
+  private dropExpired(now: number, all: boolean): void {
     for (const [nonce, until] of this.live) {
-      if (until >= now) return;
+      if (until >= now) {
+        if (all) continue;
+        return;
+      }
       this.live.delete(nonce);
     }
   }

@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccountId, demoMobile, devSmsCode } from '../seed/constants.ts';
 import { createStandIn, type StandIn } from '../standIn.ts';
+import { createServerKeys } from './crypto.ts';
+import { pipelinePlugin } from './pipeline.ts';
 import { maxLoggedChars, type CutText, type LoggedRequest } from './requestLog.ts';
 import { controlGet, controlPost, TestClient, type PostOptions } from './testClient.ts';
 
@@ -236,4 +239,53 @@ it('answers CORS preflights with the app origin only', async () => {
   expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).not.toBe(
     'http://evil.example',
   );
+});
+
+describe('replay protection under a flood of signed requests', () => {
+  const windowMs = 60_000;
+  const path = '/accounts/ping';
+  let server: FastifyInstance;
+  let origin: string;
+
+  beforeAll(async () => {
+    server = Fastify({ logger: false });
+    await server.register(
+      pipelinePlugin({
+        keys: createServerKeys(),
+        endpoints: [{ path, auth: false, handle: () => ({ pong: true }) }],
+        signatureWindowMs: windowMs,
+        maxLiveNonces: 3,
+      }),
+    );
+    origin = await server.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => server.close());
+  afterEach(() => vi.useRealTimers());
+
+  it('refuses new requests while full, keeps refusing replays, and takes requests again once nonces expire', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
+    const flooder = new TestClient(origin);
+    const captured = { nonce: 'C'.repeat(32), timestamp: String(Date.now()) };
+    const answer = async (options: PostOptions = {}) => {
+      const { code, message } = await flooder.post(path, {}, options);
+      return { code, message };
+    };
+    const ok = { code: 200, message: 'ok' };
+    const full = { code: 400, message: '请求过多，请稍后重试' };
+    const replayed = { code: 400, message: '请求重复，请重试' };
+
+    expect(await answer(captured)).toEqual(ok);
+    vi.setSystemTime(1_001_000);
+    expect([await answer(), await answer()]).toEqual([ok, ok]);
+    // The cache is full of nonces still inside the window: junk and the captured request are both refused.
+    vi.setSystemTime(1_041_000);
+    expect([await answer(), await answer(captured)]).toEqual([full, replayed]);
+    // Once the captured request's timestamp leaves the window its nonce makes room, and the request
+    // itself is refused for its age.
+    vi.setSystemTime(1_000_000 + windowMs + 1);
+    expect(await answer()).toEqual(ok);
+    expect((await answer(captured)).message).toBe('请求已过期，请校准手机时间');
+    expect(await answer()).toEqual(full);
+  });
 });

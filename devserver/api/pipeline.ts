@@ -26,13 +26,15 @@ const publicKeyPath = '/accounts/get-server-public-key';
 /** Clients whose shared secret is kept (least recently used go first; a dropped one is derived again). */
 const maxClientSecrets = 10_000;
 /** The most nonces kept at once; far above what tests send within one signature window. */
-const maxLiveNonces = 100_000;
+const defaultMaxLiveNonces = 100_000;
 
 export interface PipelineOptions {
   keys: ServerKeys;
   endpoints: readonly Endpoint[];
   /** How far a request's timestamp may be from the server's clock. */
   signatureWindowMs: number;
+  /** How many nonces are kept at once; with that many inside the window new requests are refused. */
+  maxLiveNonces?: number;
 }
 
 interface Envelope {
@@ -68,7 +70,7 @@ function refuse(reply: FastifyReply, entry: LoggedRequest, code: number, message
 export function pipelinePlugin(options: PipelineOptions) {
   const { keys, signatureWindowMs } = options;
   const secrets = new LruMap<string, Buffer>(maxClientSecrets);
-  const nonces = new NonceWindow(signatureWindowMs, maxLiveNonces);
+  const nonces = new NonceWindow(signatureWindowMs, options.maxLiveNonces ?? defaultMaxLiveNonces);
 
   function secretFor(clientKey: string): Buffer {
     let secret = secrets.get(clientKey);
@@ -108,7 +110,9 @@ export function pipelinePlugin(options: PipelineOptions) {
     if (!/^\d{1,15}$/.test(timestamp) || Math.abs(now - Number(timestamp)) > signatureWindowMs) {
       throw new ApiError(400, '请求已过期，请校准手机时间');
     }
-    if (!nonces.use(nonce, Number(timestamp), now)) throw new ApiError(400, '请求重复，请重试');
+    const check = nonces.use(nonce, Number(timestamp), now);
+    if (check === 'replay') throw new ApiError(400, '请求重复，请重试');
+    if (check === 'full') throw new ApiError(400, '请求过多，请稍后重试');
     let body: unknown;
     try {
       body = decryptPayload(secret, data);
