@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findAccount } from '../state.ts';
-import { LruMap, NonceWindow } from './boundedCaches.ts';
+import { LruMap, NonceWindow } from '../boundedCaches.ts';
 import { ApiError, type Body, type Endpoint } from './call.ts';
 import {
   decryptPayload,

@@ -1,11 +1,23 @@
-/** A map that keeps at most `capacity` entries, dropping the least recently used one first. */
+/**
+ * A map whose entries weigh at most `capacity` together (by default each weighs 1, so it counts them),
+ * dropping the least recently used first. An entry heavier than the whole capacity is not kept.
+ */
 export class LruMap<K, V> {
   private readonly entries = new Map<K, V>();
+  private total = 0;
 
-  constructor(private readonly capacity: number) {}
+  constructor(
+    private readonly capacity: number,
+    private readonly weigh: (value: V) => number = () => 1,
+  ) {}
 
   get size(): number {
     return this.entries.size;
+  }
+
+  /** What the entries weigh together. */
+  get weight(): number {
+    return this.total;
   }
 
   get(key: K): V | undefined {
@@ -19,12 +31,27 @@ export class LruMap<K, V> {
   }
 
   set(key: K, value: V): void {
-    this.entries.delete(key);
+    this.delete(key);
+    const weight = this.weigh(value);
+    if (weight > this.capacity) return;
     this.entries.set(key, value);
-    if (this.entries.size > this.capacity) {
-      const oldest = this.entries.keys().next();
-      if (oldest.done !== true) this.entries.delete(oldest.value);
+    this.total += weight;
+    for (const oldest of this.entries.keys()) {
+      if (this.total <= this.capacity) break;
+      this.delete(oldest);
     }
+  }
+
+  delete(key: K): void {
+    const value = this.entries.get(key);
+    if (value === undefined) return;
+    this.entries.delete(key);
+    this.total -= this.weigh(value);
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.total = 0;
   }
 }
 

@@ -13,6 +13,21 @@ describe('LruMap', () => {
     map.set('a', 4); // setting a key again keeps one entry
     expect([map.get('a'), map.size]).toEqual([4, 2]);
   });
+
+  it('keeps what its entries weigh within its capacity, and nothing heavier than all of it', () => {
+    const map = new LruMap<string, Buffer>(250, (bytes) => bytes.length);
+    map.set('a', Buffer.alloc(100));
+    map.set('b', Buffer.alloc(100));
+    map.get('a');
+    map.set('c', Buffer.alloc(120)); // 320 bytes: b, the least recently used, goes
+    expect([map.get('b'), map.size, map.weight]).toEqual([undefined, 2, 220]);
+    map.set('a', Buffer.alloc(10)); // a smaller a replaces the larger one
+    expect(map.weight).toBe(130);
+    map.set('huge', Buffer.alloc(251));
+    expect([map.get('huge'), map.size, map.weight]).toEqual([undefined, 2, 130]);
+    map.clear();
+    expect([map.get('a'), map.size, map.weight]).toEqual([undefined, 0, 0]);
+  });
 });
 
 describe('NonceWindow', () => {
