@@ -20,7 +20,7 @@ import {
 } from '../storage/appStorage';
 import { overrideApiOrigin } from './apiUri';
 import { bytesToBase64, FormatError } from './base64';
-import { InvalidKeyLengthError } from './payloadCrypto';
+import { encryptPayload, InvalidKeyLengthError } from './payloadCrypto';
 import { postRequest, postRequestWithLoading } from './postRequest';
 import { refreshLock } from './refreshLock';
 import { startStandIn, type StandInHarness } from './standInHarness';
@@ -262,6 +262,44 @@ describe('envelope codes', () => {
     expect(refreshLock.locked).toBe(false);
   });
 
+  it.each([
+    ['an answer that does not parse', { kind: 'malformed' }],
+    ['another envelope code', { kind: 'envelope', code: 500 }],
+  ] as const)('refreshes again at a later 401 after a refresh that met %s', async (_case, fault) => {
+    await signIn();
+    await repository().getUsernameAvatar();
+    await standIn.expireTokens();
+    await standIn.fault({ path: refreshPath, ...fault });
+    expect(await repository().getMySimpleInfo()).toBeNull();
+
+    const later = await repository().getMySimpleInfo();
+    expect(later?.code).toBe(200);
+    const refreshes = await standIn.requests(refreshPath);
+    expect(refreshes.at(-1)?.code).toBe(200);
+    const [first, second, replay, ...more] = await standIn.requests(simpleInfoPath);
+    expect([first?.code, second?.code, more]).toEqual([401, 401, []]);
+    expect(replay).toMatchObject({ code: 200, headers: { authorization: `Bearer ${readAccessToken()}` } });
+    expect(refreshLock.locked).toBe(false);
+    await settle();
+    expect(logouts).toBe(0);
+  });
+
+  it('logs out at a later 401 whose refresh is refused, after a refresh that did not parse', async () => {
+    await signIn();
+    await repository().getUsernameAvatar();
+    await standIn.expireTokens();
+    await standIn.fault({ path: refreshPath, kind: 'malformed' });
+    expect(await repository().getMySimpleInfo()).toBeNull();
+    await settle();
+    expect(logouts).toBe(0);
+
+    await saveRefreshToken('rt.unknown');
+    expect(await repository().getMySimpleInfo()).toBeNull();
+    expect((await standIn.requests(refreshPath)).map((r) => r.code)).toEqual([null, 401]);
+    await settle();
+    expect(logouts).toBe(1);
+  });
+
   it('ends with null when the replay meets 401 again, without a second refresh, and frees the lock', async () => {
     await signIn();
     await repository().getUsernameAvatar();
@@ -375,11 +413,14 @@ describe('postRequestWithLoading', () => {
 
 describe('against a failing transport', () => {
   let calls: RequestInit[];
+  const paths = new WeakMap<RequestInit, string>();
+  const pathOf = (init: RequestInit) => paths.get(init) ?? '';
 
   function stubFetch(answer: (init: RequestInit) => Promise<Response>): void {
     calls = [];
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
       calls.push(init);
+      paths.set(init, new URL(url).pathname);
       return answer(init);
     });
   }
@@ -398,6 +439,49 @@ describe('against a failing transport', () => {
     await expect(postRequest(container, simpleInfoPath, raw)).rejects.toThrow('fetch failed');
     expect(calls).toHaveLength(1);
     expect(logLines.filter((line) => line.startsWith('出错了: TypeError: fetch failed'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['times out', () => new Promise<Response>(() => undefined)],
+    ['meets a connection error', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('refreshes again at a later 401 after a refresh that %s', async (_case, failedRefresh) => {
+    vi.useFakeTimers();
+    await saveAccessToken('at.old');
+    await saveRefreshToken('rt.old');
+    const answer = (body: unknown) =>
+      Promise.resolve(
+        new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }),
+      );
+    const newTokens = JSON.stringify({ accessToken: 'at.new', refreshToken: 'rt.new' });
+    const sent: [string, string | undefined][] = [];
+    stubFetch((init) => {
+      const headers = init.headers as Record<string, string>;
+      const path = pathOf(init);
+      sent.push([path, headers['Authorization']]);
+      if (path === refreshPath) {
+        return sent.filter(([seen]) => seen === refreshPath).length === 1
+          ? failedRefresh()
+          : answer({ code: 200, data: encryptPayload(newTokens) });
+      }
+      return answer(headers['Authorization'] === 'Bearer at.new' ? { code: 200, data: null } : { code: 401 });
+    });
+
+    const first = postRequest(container, simpleInfoPath, raw);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await first).toBeNull();
+    expect(readAccessToken()).toBe('at.old');
+    expect(logLines.some((line) => line.startsWith('刷新token重放请求出错了: '))).toBe(true);
+
+    expect((await postRequest(container, simpleInfoPath, raw))?.code).toBe(200);
+    expect(sent).toEqual([
+      [simpleInfoPath, 'Bearer at.old'],
+      [refreshPath, 'Bearer at.old'],
+      [simpleInfoPath, 'Bearer at.old'],
+      [refreshPath, 'Bearer at.old'],
+      [simpleInfoPath, 'Bearer at.new'],
+    ]);
+    expect(readRefreshToken()).toBe('rt.new');
+    expect(refreshLock.locked).toBe(false);
   });
 
   it('ends a stalled call after 15 seconds with a time-out error', async () => {

@@ -18,7 +18,12 @@ import { type DataParser, openEnvelope, parseEnvelope, withParsedData } from './
 import { headersForLog, redact, tokenValuesIn } from './logRedaction';
 import { encryptPayload } from './payloadCrypto';
 import { pipelineEffects } from './pipelineEffects';
-import { acquireRefreshLock, releaseRefreshLock } from './refreshLock';
+import {
+  acquireRefreshLock,
+  pendingRefreshAttempt,
+  type RefreshAttempt,
+  releaseRefreshLock,
+} from './refreshLock';
 import { buildRequestHeaders, isCryptoExempt } from './requestHeaders';
 import { withTimeLimit } from './timeLimit';
 
@@ -83,8 +88,9 @@ export async function postRequest<T>(
     if (appLogger.enabled) {
       appLogger.debug('请求: uri: ', `${uri.href} \nbody: ${httpBody} \nheaders: ${headersForLog(headers)}`);
     }
+    const attempt = pendingRefreshAttempt();
     const responseText = await send(ref, uri, httpBody, headers);
-    const finalText = await handleResponseCodes(ref, uri, httpBody, headers, responseText);
+    const finalText = await handleResponseCodes(ref, uri, httpBody, headers, attempt, responseText);
     const opened = openEnvelope(finalText, uri);
     const result = opened === null ? null : withParsedData(opened.envelope, parse, opened.data);
     // The text form, the token search and the masking are work: only for a log that prints.
@@ -126,21 +132,19 @@ function tokenSentWith(headers: Readonly<Record<string, string>>): string {
   return authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : '';
 }
 
-/** The access token whose refresh was refused: requests that carried it wait for no second try. */
-let refusedToken: string | null = null;
-
 /**
  * Applies the envelope codes to a response and returns the text to decode. On 401 (but for the
  * refresh itself), under the lock: a request sent with an older token than the stored one only
- * replays with the stored token; one sent with the stored token refreshes it once, and the requests
- * that carried the same token and waited meanwhile replay with the new one. When that refresh was
- * refused (which logs out once), they end with their 401 answer: no second refresh, no replay.
+ * replays with the stored token; one sent with the stored token runs the refresh attempt it went
+ * out under, unless another request already ran it. When that attempt stored new tokens, they
+ * replay with them; when it did not, they end with their 401 answer: no second refresh, no replay.
  */
 async function handleResponseCodes(
   ref: ProviderRef,
   uri: URL,
   httpBody: string,
   sentHeaders: Readonly<Record<string, string>>,
+  attempt: RefreshAttempt,
   responseText: string,
 ): Promise<string> {
   const envelope = parseEnvelope(responseText);
@@ -157,13 +161,7 @@ async function handleResponseCodes(
   try {
     const storedToken = readAccessToken();
     if (storedToken === sentToken) {
-      if (refusedToken === sentToken) return responseText;
-      let refreshed = false;
-      try {
-        refreshed = await refreshAccessToken(ref);
-      } finally {
-        if (!refreshed) refusedToken = sentToken;
-      }
+      const refreshed = attempt.refreshed ?? (await attempt.run(() => refreshAccessToken(ref)));
       if (!refreshed) return responseText;
     } else if (storedToken === '') {
       // Signed out meanwhile: nothing to replay with.
