@@ -16,15 +16,17 @@ import {
   systemNoticeAccountId,
   vipDemoAccountId,
 } from '../seed/constants.ts';
-import { accountIdForImToken, imAppKey } from './imToken.ts';
+import { accountIdForImToken, imAppKey, issueImToken } from './imToken.ts';
 import { seedIm } from './imSeed.ts';
-import { ImStore, imUserIdOf, imUserIdPrefix, type ImContent } from './imStore.ts';
+import { ImStore, imUserIdOf, imUserIdPrefix, type ImContent, type StoredMedia } from './imStore.ts';
 
 export interface ImPluginOptions {
   /** Exposes /__control/im/... for tests. */
   testControl: boolean;
   /** Whose conversations are seeded (demo users) and with whom (seed users); the stand-in's seed by default. */
   demo?: () => { demoAccountIds: readonly string[]; peerAccountIds: readonly string[] };
+  /** How many bytes of uploaded media are kept together; the least recently used go first. */
+  maxKeptMediaBytes?: number;
 }
 
 const mediaTypes: Record<string, string> = {
@@ -40,6 +42,22 @@ const mediaTypes: Record<string, string> = {
 };
 
 const maxMediaBytes = 16 * 1024 * 1024;
+const defaultMaxKeptMediaBytes = 64 * 1024 * 1024;
+
+/** The address of media the service keeps: /im/media/{name}, at whatever host the uploader used. */
+const mediaUrl = /^https?:\/\/[^/?#]+\/im\/media\/[^/?#]+$/;
+
+/**
+ * A frame as its receiver gets it: the addresses of kept media carry the receiver's IM token, which
+ * GET /im/media/... asks for, so that the app can load them as plain image and audio sources.
+ */
+function frameFor(userId: string | null, frame: ImWireReply | ImWirePush): string {
+  if (userId === null) return JSON.stringify(frame);
+  const token = `?token=${encodeURIComponent(issueImToken(userId.slice(imUserIdPrefix.length)))}`;
+  return JSON.stringify(frame, (key, value: unknown) =>
+    key === 'remote' && typeof value === 'string' && mediaUrl.test(value) ? value + token : value,
+  );
+}
 
 /**
  * IM for the sandbox engine: a WebSocket at /im, uploaded media at /im/media/..., and, for tests,
@@ -55,7 +73,10 @@ const maxMediaBytes = 16 * 1024 * 1024;
 export async function imPlugin(server: FastifyInstance, options: ImPluginOptions): Promise<void> {
   const systemAccountId = systemNoticeAccountId;
   const demo = options.demo ?? seedDemo;
-  const store = new ImStore(imUserIdOf(systemAccountId));
+  const store = new ImStore(
+    imUserIdOf(systemAccountId),
+    options.maxKeptMediaBytes ?? defaultMaxKeptMediaBytes,
+  );
   const sockets = new Map<string, Set<WebSocket>>();
   /** IM user id → the code its next send fails with. */
   const failingSends = new Map<string, number>();
@@ -85,7 +106,7 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
       return;
     }
     const frame: ImWirePush = { push: 'message', message, left: 0, offline: false, hasPackage: false };
-    const text = JSON.stringify(frame);
+    const text = frameFor(userId, frame);
     for (const socket of own) socket.send(text);
   }
 
@@ -96,7 +117,7 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
     waiting.forEach((message, index) => {
       const left = waiting.length - index - 1;
       const frame: ImWirePush = { push: 'message', message, left, offline: true, hasPackage: false };
-      socket.send(JSON.stringify(frame));
+      socket.send(frameFor(userId, frame));
     });
   }
 
@@ -163,7 +184,9 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
         }
         let remote: string | undefined;
         if (pending.messageType === 'image' || pending.messageType === 'voice') {
-          const name = request.media ? storeMedia(request.messageId, request.media) : null;
+          const name = request.media
+            ? storeMedia(request.messageId, request.media, [me, pending.targetId])
+            : null;
           if (name === null) {
             return {
               id,
@@ -188,14 +211,18 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
     }
   }
 
-  function storeMedia(baseName: number | string, media: ImWireMedia): string | null {
+  function storeMedia(
+    baseName: number | string,
+    media: ImWireMedia,
+    userIds: StoredMedia['userIds'],
+  ): string | null {
     if (typeof media.data !== 'string' || typeof media.mimeType !== 'string') return null;
     const extension = mediaTypes[media.mimeType.split(';')[0]?.trim() ?? ''];
     if (!extension) return null;
     const bytes = Buffer.from(media.data, 'base64');
     if (bytes.length === 0 || bytes.length > maxMediaBytes) return null;
     const name = `${baseName}.${extension}`;
-    store.storeMedia(name, { mimeType: media.mimeType, bytes });
+    store.storeMedia(name, { mimeType: media.mimeType, bytes, userIds });
     return name;
   }
 
@@ -238,7 +265,7 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
       // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- frames come off the socket unchecked
       if (typeof frame !== 'object' || frame === null || typeof frame.id !== 'number') return;
       const reply = handle(session, frame, mediaBase);
-      socket.send(JSON.stringify(reply));
+      socket.send(frameFor(session.userId, reply));
       // Messages pushed while the user was away follow the connect answer.
       if (frame.op === 'connect' && reply.code === ImCode.success && session.userId !== null) {
         deliverWaiting(session.userId, socket);
@@ -247,34 +274,48 @@ export async function imPlugin(server: FastifyInstance, options: ImPluginOptions
     socket.on('close', () => session.signOut());
   });
 
-  server.get<{ Params: { name: string } }>('/im/media/:name', async (request, reply) => {
-    const media = store.mediaNamed(request.params.name);
-    if (!media) return reply.code(404).send();
-    return reply.type(media.mimeType).send(media.bytes);
-  });
+  // Media are fetched with the IM token the socket signs in with, by the two users of their message.
+  server.get<{ Params: { name: string }; Querystring: { token?: unknown } }>(
+    '/im/media/:name',
+    async (request, reply) => {
+      const token = request.query.token;
+      const accountId = typeof token === 'string' ? accountIdForImToken(token) : null;
+      if (accountId === null) return reply.code(401).send();
+      const media = store.mediaNamed(request.params.name);
+      if (!media?.userIds.includes(imUserIdOf(accountId))) return reply.code(404).send();
+      return reply.type(media.mimeType).send(media.bytes);
+    },
+  );
 
   if (!options.testControl) return;
 
   server.post<{ Body: PushBody }>('/__control/im/push', async (request, reply) => {
-    const body = request.body;
-    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- a control body may be absent
-    const content = body ? contentOfPush(body, (media) => uploadedMedia(media, request)) : null;
-    if (!content || !isAccountId(body.fromAccountId) || !isAccountId(body.toAccountId)) {
+    const body = request.body as PushBody | undefined;
+    const from = isAccountId(body?.fromAccountId) ? imUserIdOf(body.fromAccountId) : null;
+    const to = isAccountId(body?.toAccountId) ? imUserIdOf(body.toAccountId) : null;
+    const content =
+      body && from !== null && to !== null
+        ? contentOfPush(body, (media) => uploadedMedia(media, [from, to], request))
+        : null;
+    if (!content || from === null || to === null) {
       return reply.code(400).send({
         error:
           'fromAccountId, toAccountId and a message of kind text, image, voice, tips, system, vipPopup or custom',
       });
     }
-    const to = imUserIdOf(body.toAccountId);
-    const message = store.push(imUserIdOf(body.fromAccountId), to, content);
+    const message = store.push(from, to, content);
     deliverPush(to, message);
     return { messageId: message.messageId };
   });
 
   let nextPushedMedia = 1;
   /** Stores pushed media bytes under a name of their own; answers their URL, or null when unusable. */
-  function uploadedMedia(media: ImWireMedia, request: FastifyRequest): string | null {
-    const name = storeMedia(`pushed-${nextPushedMedia++}`, media);
+  function uploadedMedia(
+    media: ImWireMedia,
+    userIds: StoredMedia['userIds'],
+    request: FastifyRequest,
+  ): string | null {
+    const name = storeMedia(`pushed-${nextPushedMedia++}`, media, userIds);
     return name === null
       ? null
       : `${request.protocol}://${request.headers.host ?? request.hostname}/im/media/${name}`;

@@ -5,6 +5,7 @@ import type {
   ImSentStatus,
 } from '../../src/platform/im/imTypes.ts';
 import { imConversationPageLimit, imHistoryPageLimit } from '../../src/platform/im/sandboxWire.ts';
+import { LruMap } from '../boundedCaches.ts';
 
 /** What a message says, without who sent it or when. */
 export type ImContent =
@@ -32,6 +33,8 @@ interface ConversationEntry {
 export interface StoredMedia {
   mimeType: string;
   bytes: Buffer;
+  /** The IM users who may fetch it: the sender and the receiver of its message. */
+  userIds: readonly string[];
 }
 
 export const imUserIdPrefix = 'QX_';
@@ -48,11 +51,17 @@ export class ImStore {
   private messages = new Map<number, StoredMessage>();
   private pairs = new Map<string, number[]>();
   private conversations = new Map<string, Map<string, ConversationEntry>>();
-  private media = new Map<string, StoredMedia>();
+  /** Uploaded media by file name, within `maxMediaBytes` together; the least recently used go first. */
+  private readonly media: LruMap<string, StoredMedia>;
   private nextMessageId = 1;
   private lastSentTime = 0;
 
-  constructor(private readonly systemUserId: string) {}
+  constructor(
+    private readonly systemUserId: string,
+    maxMediaBytes: number,
+  ) {
+    this.media = new LruMap(maxMediaBytes, (media) => media.bytes.length);
+  }
 
   reset(): void {
     this.messages.clear();

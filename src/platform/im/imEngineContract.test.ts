@@ -377,7 +377,11 @@ const cases: { name: string; run(context: Context): Promise<void> }[] = [
       const remote = sent.message?.messageType === 'image' ? sent.message.remote : undefined;
       expect(remote).toMatch(/^https?:\/\//);
       await vi.waitFor(() => expect(receiver.received).toHaveLength(1));
-      expect(receiver.received[0]).toMatchObject({ messageType: 'image', remote });
+      // The same file; the query may carry a credential of each side's own.
+      const address = (url: string | undefined) => url?.split('?')[0];
+      const received = receiver.received[0];
+      expect(received?.messageType).toBe('image');
+      expect(address(received?.messageType === 'image' ? received.remote : undefined)).toBe(address(remote));
       expect(receiver.received[0]).not.toHaveProperty('local');
 
       const voice = await sender.engine.createImVoiceMessage('private', `QX_${peer}`, null, '/tmp/v.aac', 3);

@@ -251,12 +251,18 @@ describe('sandbox IM engine', () => {
       local: 'file:///tmp/a.png',
     });
     const remote = sent.message?.messageType === 'image' ? sent.message.remote : undefined;
-    expect(remote).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/im\/media\//);
+    // Each side gets the address with its own IM token, which the stand-in asks for.
+    const address = /^http:\/\/127\.0\.0\.1:\d+\/im\/media\/[^?]+/.exec(remote ?? '')?.[0];
+    expect(remote).toBe(`${address}?token=${encodeURIComponent(issueImToken('650'))}`);
     const served = await fetch(remote!);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+    expect((await fetch(address!)).status).toBe(401);
     await vi.waitFor(() => expect(peer.received).toHaveLength(1));
-    expect(peer.received[0]).toMatchObject({ messageType: 'image', remote });
+    expect(peer.received[0]).toMatchObject({
+      messageType: 'image',
+      remote: `${address}?token=${encodeURIComponent(issueImToken('651'))}`,
+    });
     expect(peer.received[0]).not.toHaveProperty('local');
 
     const voice = await sender.engine.createImVoiceMessage('private', 'QX_651', null, '/tmp/v.acc', 3);
