@@ -241,4 +241,48 @@ describe('signing in', () => {
     await counting.waitFor();
     assert.equal((await counting.boundingBox())!.width, before);
   });
+
+  it('corrects a digit inside the number and the code with the keys, and signs in with the corrected number', async () => {
+    const app = await harness.openApp({ storage: { privacyAgreed: true } });
+    const { page } = app;
+    await app.waitForPage('/login');
+    const phone = page.getByRole('textbox', { name: '手机号' });
+    const caret = (field: typeof phone) => field.evaluate((input: HTMLInputElement) => input.selectionStart);
+    await phone.tap();
+    await page.keyboard.type('13700000000');
+    assert.equal(await phone.inputValue(), '137 0000 0000');
+    // Back to just after the 7, delete it and type an 8 in its place.
+    await page.keyboard.press('End');
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Backspace');
+    assert.equal(await phone.inputValue(), '130 0000 000');
+    assert.equal(await caret(phone), 2);
+    await page.keyboard.type('8');
+    assert.equal(await phone.inputValue(), '138 0000 0000');
+    assert.equal(await caret(phone), 3);
+    // A twelfth digit is refused in the middle too, and the caret stays put.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('5');
+    assert.equal(await phone.inputValue(), '138 0000 0000');
+    assert.equal(await caret(phone), 4);
+
+    const code = page.getByRole('textbox', { name: '验证码' });
+    await code.tap();
+    await page.keyboard.press('End');
+    await page.keyboard.type('1244');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('3');
+    assert.equal(await code.inputValue(), '1234');
+    assert.equal(await caret(code), 3);
+
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    await app.waitForPage('/');
+    const logins = await requestsTo('/accounts/sms-code-login');
+    assert.deepEqual(
+      logins.map((request) => request.body),
+      [{ mobile: '13800000000', smsCode: devSmsCode }],
+    );
+  });
 });

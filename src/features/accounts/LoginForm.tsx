@@ -1,11 +1,17 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { WechatApi } from '../../platform/wechat';
 import { useProviderRef, useSelect } from '../../state/hooks';
 import { appUuid } from '../../core/appUuid';
 import { assetUrl } from '../../ui/assetUrl';
 import { buildAgreementText } from './agreement';
-import { type MaskFormatter, phoneMaskFormatter, smsCodeMaskFormatter, withoutSpaces } from './inputMask';
+import {
+  type MaskedText,
+  type MaskFormatter,
+  phoneMaskFormatter,
+  smsCodeMaskFormatter,
+  withoutSpaces,
+} from './inputMask';
 import { onLoginTap, onSendSmsCodeTap } from './loginActions';
 import { loginProvider, type LoginNotifier, smsCountdownIdle } from './loginState';
 import { reportTapFailure } from '../../ui/reportTapFailure';
@@ -73,21 +79,35 @@ function MaskedField({
   onChanged,
   trailing,
 }: MaskedFieldProps): ReactElement {
-  const [text, setText] = useState(() => mask.format(initial));
+  const input = useRef<HTMLInputElement>(null);
+  // A new object on every edit, a refused one included, so the caret is put back each time.
+  const [shown, setShown] = useState<MaskedText>(() => {
+    const text = mask.format(initial);
+    return { text, caret: text.length };
+  });
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (field !== null && document.activeElement === field) field.setSelectionRange(shown.caret, shown.caret);
+  }, [shown]);
   return (
     <div className="login-field">
       <input
+        ref={input}
         className="login-field__input"
         type="text"
         inputMode={inputMode}
         autoComplete="off"
         aria-label={label}
         placeholder={hint}
-        value={text}
+        value={shown.text}
         onChange={(event) => {
-          const shown = mask.format(event.target.value);
-          setText(shown);
-          onChanged(withoutSpaces(shown));
+          const field = event.target;
+          const next = mask.edit(shown.text, {
+            text: field.value,
+            caret: field.selectionStart ?? field.value.length,
+          });
+          setShown(next);
+          if (next.text !== shown.text) onChanged(withoutSpaces(next.text));
         }}
       />
       {trailing}

@@ -227,7 +227,9 @@ describe('LoginForm', () => {
     expect(container.read(loginProvider).mobile).toBe('13800138000');
 
     const code = screen.getByLabelText('验证码');
-    fireEvent.change(code, { target: { value: '1a2345' } });
+    fireEvent.change(code, { target: { value: '1a23x4' } });
+    expect((code as HTMLInputElement).value).toBe('1234');
+    fireEvent.change(code, { target: { value: '12345' } });
     expect((code as HTMLInputElement).value).toBe('1234');
     expect(container.read(loginProvider).smsCode).toBe('1234');
   });
