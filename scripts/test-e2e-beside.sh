@@ -5,9 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 port=${1:-8800}
 shift || true
-origin="http://127.0.0.1:${port}"
-export VITE_API_ORIGIN="$origin" VITE_WEB_ORIGIN="$origin" VITE_UPLOAD_HOST="$origin" VITE_FILE_ORIGIN="$origin"
-export VITE_IM_URL="ws://127.0.0.1:${port}/im" VITE_WECHAT_UNIVERSAL_LINK="${origin}/app/"
+env_lines=$(npx tsx scripts/standInEnv.ts "$port")
+eval "$env_lines"
 export E2E_STANDIN_PORT="$port" E2E_APP_PORT="$((port + 1))"
 export E2E_APP_DIST="dist-beside-${port}" E2E_PRODUCTION_DIST="dist-beside-${port}-production"
 npx vite build --outDir "$E2E_PRODUCTION_DIST" --emptyOutDir >/dev/null
