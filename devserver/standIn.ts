@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { isLoopback } from '../scripts/productionOrigins.ts';
 import { webServicePlugin } from './api/webService.ts';
 import { setCertReviewDelay } from './certReview.ts';
 import { controlPlugin, resetAll } from './control.ts';
@@ -15,8 +16,9 @@ export interface StandInOptions {
   port: number;
   /** The origin the app is served from; the only one CORS lets in. */
   appOrigin: string;
-  /** Exposes the /__control API that tests use to reset state and inject faults. */
+  /** Exposes the /__control API that tests use to reset state and inject faults (loopback hosts only). */
   testControl: boolean;
+  /** Default 127.0.0.1. */
   host?: string;
   /** Lifetime of access tokens; short in tests. */
   accessTokenLifetimeMs?: number;
@@ -43,6 +45,9 @@ export interface StandIn {
  */
 export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
+  // The control routes reset and rewrite everything: nobody but this machine may reach them.
+  if (options.testControl && !isLoopback(host))
+    throw new Error(`The control routes listen on a loopback host only, not on ${host}`);
   let origin = `http://${host}:${options.port}`;
   const server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
   setCertReviewDelay(options.certReviewMs ?? 0);

@@ -10,7 +10,8 @@ const originSettings = [
   ['VITE_IM_URL', 'wss:'],
 ] as const;
 
-function isLoopback(hostname: string): boolean {
+/** Whether a URL's hostname names this machine: localhost, 127.0.0.0/8 or ::1. */
+export function isLoopback(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '');
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
