@@ -4,6 +4,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/precompress.ts';
 import { refusedProductionOrigins } from './scripts/productionOrigins.ts';
+import { chunkSizeWarningKb } from './scripts/scriptSize.ts';
 import { settingDefaults } from './src/core/settingDefaults.ts';
 import { photoWallLeadPhoto } from './src/ui/photoWall/photoWallGeometry.ts';
 
@@ -200,6 +201,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',
+    chunkSizeWarningLimit: chunkSizeWarningKb,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id) => !ionicComponentModule.test(id),

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { requestedScriptBytes } from '../scripts/scriptSize.ts';
+import { chunkSizeWarningKb, firstRouteBudgetKb, requestedScriptBytes } from '../scripts/scriptSize.ts';
 import { productionDistDir, useHarness } from './support/harness.ts';
 
 // The production build differs from the test build: no test hook and no development routes.
@@ -29,16 +29,17 @@ describe('the production build', () => {
       }
     }
   });
+
+  it('builds without a chunk size warning: every script is within the limit', () => {
+    const assets = join(productionDistDir, 'assets');
+    for (const name of readdirSync(assets).filter((file) => file.endsWith('.js'))) {
+      const kb = statSync(join(assets, name)).size / 1000;
+      assert.ok(kb <= chunkSizeWarningKb, `${name} is ${kb} kB, the warning limit ${chunkSizeWarningKb} kB`);
+    }
+  });
 });
 
-/**
- * Script budgets of the first screens, in gzip bytes as the app server sends them: everything a
- * fresh installation has loaded by the time the consent dialog shows, and by the time the login
- * page shows after the consent. A change that pulls more code onto the first screen fails here
- * with the figure and its budget.
- */
-const firstRouteBudgetKb = { launch: 197, login: 230 };
-
+// A change that pulls more code onto the first screen fails here with the figure and its budget.
 describe('first-route script budgets', () => {
   it('keep the launch and login screens within their script budgets', async () => {
     const app = await harness.openApp();

@@ -3,6 +3,20 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
+/**
+ * Script budgets of the first screens, in gzip KB (1024 bytes) as the app server sends them:
+ * everything a fresh installation has loaded by the time the consent dialog shows, and by the time
+ * the login page shows after the consent. Checked by e2e/production.e2e.ts.
+ */
+export const firstRouteBudgetKb = { launch: 197, login: 230 };
+
+/**
+ * The build warns of a chunk larger than this, in kB (1000 bytes) of minified code. The largest
+ * chunk is the first screen's, by design; its gzip copy must fit the launch budget, and minified
+ * code gzips about 3.5 to 1, so a chunk past this limit has about spent that budget on its own.
+ */
+export const chunkSizeWarningKb = Math.round(firstRouteBudgetKb.launch * 1.024 * 3.5);
+
 /** Gzip size of one built file: its precompressed copy, or compressed here when it has none. */
 function gzipBytes(file: string): number {
   if (existsSync(`${file}.gz`)) return statSync(`${file}.gz`).size;
