@@ -20,6 +20,7 @@ import react from '@vitejs/plugin-react';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build as viteBuild } from 'vite';
 import { createAppServer } from '../devserver/appServer.ts';
+import { standInOrigins } from '../devserver/localSetup.ts';
 import { devSmsCode, vipDemoMobile } from '../devserver/seed/constants.ts';
 import { createStandIn, type StandIn } from '../devserver/standIn.ts';
 import { precompress } from './precompress.ts';
@@ -83,19 +84,10 @@ function median(values: number[]): number {
 
 function build(): void {
   progress('building the production app');
-  const origin = `http://127.0.0.1:${standInPort}`;
   execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      VITE_API_ORIGIN: origin,
-      VITE_WEB_ORIGIN: origin,
-      VITE_UPLOAD_HOST: origin,
-      VITE_FILE_ORIGIN: origin,
-      VITE_IM_URL: `ws://127.0.0.1:${standInPort}/im`,
-      VITE_WECHAT_UNIVERSAL_LINK: `${origin}/app/`,
-    },
+    env: { ...process.env, ...standInOrigins(standInPort) },
   });
 }
 
