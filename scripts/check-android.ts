@@ -1,6 +1,7 @@
 /**
  * Checks the Android project after `cap sync android`, without Gradle: the manifest declares exactly
- * the permissions the app uses, the activity stays in portrait, the app id and name match
+ * the permissions the app uses, the activity stays in portrait and resizes for the soft keyboard
+ * (so the chat input and the login fields stay above it), the app id and name match
  * capacitor.config.json, mixed content stays off and the sync copied the web build.
  * Exits non-zero with one line per problem.
  */
@@ -67,6 +68,9 @@ function androidProblems(files: {
   if (main === undefined) problems.push('manifest has no .MainActivity');
   else if (attribute(main, 'android:screenOrientation') !== 'sensorPortrait') {
     problems.push('MainActivity is not android:screenOrientation="sensorPortrait"');
+  }
+  if (main !== undefined && attribute(main, 'android:windowSoftInputMode') !== 'adjustResize') {
+    problems.push('MainActivity is not android:windowSoftInputMode="adjustResize"');
   }
 
   const { appId, appName } = files.config;
