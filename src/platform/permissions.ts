@@ -1,6 +1,7 @@
 import { Camera } from '@capacitor/camera';
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { definePort } from './port';
 
@@ -102,8 +103,10 @@ function webPermissions(): PermissionsPort {
   };
 }
 
-// Android: location and camera through their plugins; microphone and notifications through the
-// WebView, whose client asks Android for the runtime permission when the page does.
+// Android: location, camera and notifications through their plugins (the WebView has no
+// `Notification`; the notifications plugin asks for POST_NOTIFICATIONS on Android 13 and later and
+// reports whether notifications are on below that); the microphone through the WebView, whose
+// client asks Android for the runtime permission when the page does.
 
 function fromCapacitorState(state: PermissionState | 'limited'): PermissionStatus {
   switch (state) {
@@ -118,36 +121,62 @@ function fromCapacitorState(state: PermissionState | 'limited'): PermissionStatu
   }
 }
 
-function androidPermissions(): PermissionsPort {
+/** The parts of the plugins the Android adapter uses. */
+export interface AndroidPermissionPlugins {
+  geolocation: Pick<typeof Geolocation, 'checkPermissions' | 'requestPermissions'>;
+  camera: Pick<typeof Camera, 'checkPermissions' | 'requestPermissions'>;
+  notifications: Pick<typeof LocalNotifications, 'checkPermissions' | 'requestPermissions'>;
+  settings: Pick<typeof NativeSettings, 'openAndroid'>;
+}
+
+const androidPlugins: AndroidPermissionPlugins = {
+  geolocation: Geolocation,
+  camera: Camera,
+  notifications: LocalNotifications,
+  settings: NativeSettings,
+};
+
+export function androidPermissions(plugins: AndroidPermissionPlugins = androidPlugins): PermissionsPort {
   const web = webPermissions();
   return {
     async status(permission) {
-      if (permission === 'location')
-        return fromCapacitorState((await Geolocation.checkPermissions()).location);
-      if (permission === 'camera') return fromCapacitorState((await Camera.checkPermissions()).camera);
-      return web.status(permission);
+      switch (permission) {
+        case 'location':
+          return fromCapacitorState((await plugins.geolocation.checkPermissions()).location);
+        case 'camera':
+          return fromCapacitorState((await plugins.camera.checkPermissions()).camera);
+        case 'notifications':
+          return fromCapacitorState((await plugins.notifications.checkPermissions()).display);
+        case 'microphone':
+          return web.status(permission);
+      }
     },
     async request(permission) {
-      if (permission === 'location') {
-        return fromCapacitorState(
-          (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
-        );
+      switch (permission) {
+        case 'location':
+          return fromCapacitorState(
+            (await plugins.geolocation.requestPermissions({ permissions: ['location'] })).location,
+          );
+        case 'camera':
+          return fromCapacitorState(
+            (await plugins.camera.requestPermissions({ permissions: ['camera'] })).camera,
+          );
+        case 'notifications':
+          return fromCapacitorState((await plugins.notifications.requestPermissions()).display);
+        case 'microphone':
+          return web.request(permission);
       }
-      if (permission === 'camera') {
-        return fromCapacitorState((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
-      }
-      return web.request(permission);
     },
     async openAppSettings() {
-      await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+      await plugins.settings.openAndroid({ option: AndroidSettings.ApplicationDetails });
     },
     async openNotificationSettings() {
-      await NativeSettings.openAndroid({ option: AndroidSettings.AppNotification });
+      await plugins.settings.openAndroid({ option: AndroidSettings.AppNotification });
     },
   };
 }
 
 export const permissionsPort = definePort<PermissionsPort>({
   web: webPermissions,
-  android: androidPermissions,
+  android: () => androidPermissions(),
 });
