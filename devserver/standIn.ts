@@ -3,7 +3,6 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { isLoopback } from '../scripts/productionOrigins.ts';
 import { webServicePlugin } from './api/webService.ts';
-import { setCertReviewDelay } from './certReview.ts';
 import { controlPlugin, resetAll } from './control.ts';
 import { imPlugin } from './im/imPlugin.ts';
 import { ossPlugin } from './oss/ossPlugin.ts';
@@ -24,8 +23,6 @@ export interface StandInOptions {
   accessTokenLifetimeMs?: number;
   /** The web service's X25519 private key (32 bytes); a fixed development key when absent. */
   serverPrivateKey?: Uint8Array;
-  /** How long the review of a certification photo takes; 0 (the default) certifies at once. */
-  certReviewMs?: number;
   /**
    * How long a new journal post waits for review before it shows; absent: 30 s, or with test
    * control until a test passes it (POST /__control/api/moments/approve).
@@ -50,7 +47,6 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     throw new Error(`The control routes listen on a loopback host only, not on ${host}`);
   let origin = `http://${host}:${options.port}`;
   const server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
-  setCertReviewDelay(options.certReviewMs ?? 0);
   await server.register(cors, {
     origin: options.appOrigin,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -15,6 +15,7 @@ import {
   type CertStatus,
   type PayTypeCode,
 } from '../state.ts';
+import { setCertReviewDelay } from '../certReview.ts';
 import { ControlInput, maxTimerMs, queryNumber } from '../controlInput.ts';
 import { issueWechatAuthCode } from '../wechatAuth.ts';
 import { addFault, clearFaults, faultKinds, pendingFaults } from './faults.ts';
@@ -29,6 +30,8 @@ import { expireAccessTokens, issueTokens, revokeTokens, setAccessTokenLifetime }
  * POST /__control/api/expire-tokens   {accountId?}                  access tokens expire now → {expired}
  * POST /__control/api/revoke-tokens   {accountId?}                  access and refresh tokens stop working → {ok}
  * POST /__control/api/token-lifetime  {ms}                          lifetime of new access tokens
+ * POST /__control/api/cert-review     {delayMs}                     certification photos submitted from now on
+ *        are approved after delayMs (0, the default and after a reset: as they arrive)
  * POST /__control/api/faults          {path, kind, count?, delayMs?, code?, message?}
  *        kind: http500 | delay | malformed | tamper | envelope; path "*" matches every path; count (from 1)
  *        defaults to 1; delayMs at most 2^31-1 (the longest a timer keeps)
@@ -179,6 +182,14 @@ export function controlRoutes(origin: () => string) {
       if (input.error !== null) return bad(reply, input.error);
       setAccessTokenLifetime(ms);
       return { ms };
+    });
+
+    server.post('/__control/api/cert-review', async (request, reply) => {
+      const input = new ControlInput(asObject(request.body));
+      const delayMs = input.number('delayMs', { min: 0, max: maxTimerMs });
+      if (input.error !== null) return bad(reply, input.error);
+      setCertReviewDelay(delayMs);
+      return { delayMs };
     });
 
     server.post('/__control/api/faults', async (request, reply) => {

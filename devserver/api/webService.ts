@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { resetCertReviews } from '../certReview.ts';
 import { onReset } from '../control.ts';
 import { pictureRoutes } from '../pictures/pictureRoutes.ts';
 import { buildSeed } from '../seed/seedData.ts';
@@ -38,6 +39,7 @@ export async function webServicePlugin(server: FastifyInstance, options: WebServ
     setAccessTokenLifetime(lifetime);
     clearFaults();
     clearRequestLog();
+    resetCertReviews();
   });
   server.addHook('onClose', async () => removeHook());
 

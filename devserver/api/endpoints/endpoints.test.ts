@@ -251,19 +251,18 @@ describe('orders and certification', () => {
     });
   });
 
-  it('takes the certification through payment, then the face image', async () => {
-    const ossFile = {
-      key: 'liveness/1',
-      bucket: 'b',
-      fsize: 1,
-      mimeType: 'image/png',
-      ext: 'png',
-      width: 1,
-      height: 1,
-      url: 'http://x/f.png',
-    };
-    expect(await me.post('/accounts/cert/avatar-cert', { ossFile })).toMatchObject({ code: 60000 });
+  const ossFile = {
+    key: 'liveness/1',
+    bucket: 'b',
+    fsize: 1,
+    mimeType: 'image/png',
+    ext: 'png',
+    width: 1,
+    height: 1,
+    url: 'http://x/f.png',
+  };
 
+  async function payCertification(): Promise<void> {
     const orderString = await data<string>('/orders/create-order', {
       productId: String(certProductId),
       payType: 'ALIPAY',
@@ -271,6 +270,12 @@ describe('orders and certification', () => {
     const orderNo = JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '{}')
       .out_trade_no as string;
     await controlPost(standIn.origin, '/__control/api/orders/paid', { orderNo });
+  }
+
+  it('takes the certification through payment, then the face image', async () => {
+    expect(await me.post('/accounts/cert/avatar-cert', { ossFile })).toMatchObject({ code: 60000 });
+
+    await payCertification();
     expect(await data('/accounts/get-my-simple-info')).toMatchObject({
       avatarCertOrderSuccess: true,
       avatarCert: false,
@@ -282,6 +287,25 @@ describe('orders and certification', () => {
       avatarCert: true,
       approvedCertTypes: ['AVATAR_CERT'],
     });
+  });
+
+  it('holds the review for the delay a test asks for, until a reset', async () => {
+    expect(await controlPost(standIn.origin, '/__control/api/cert-review', { delayMs: 200 })).toEqual({
+      delayMs: 200,
+    });
+    await payCertification();
+    await data('/accounts/cert/avatar-cert', { ossFile });
+    expect(await data('/accounts/get-my-simple-info')).toMatchObject({ avatarCert: false });
+    await expect
+      .poll(async () => (await data('/accounts/get-my-simple-info')).avatarCert, { timeout: 2000 })
+      .toBe(true);
+
+    await controlPost(standIn.origin, '/__control/reset');
+    me = new TestClient(standIn.origin);
+    await me.login(demoMobile, devSmsCode);
+    await payCertification();
+    await data('/accounts/cert/avatar-cert', { ossFile });
+    expect(await data('/accounts/get-my-simple-info')).toMatchObject({ avatarCert: true });
   });
 
   it.each([
