@@ -285,4 +285,27 @@ describe('signing in', () => {
       [{ mobile: '13800000000', smsCode: devSmsCode }],
     );
   });
+
+  it('sends one SMS code for a second tap that comes while the first send waits for its answer', async () => {
+    const app = await harness.openApp({ storage: { privacyAgreed: true } });
+    const { page } = app;
+    await app.waitForPage('/login');
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
+    await page.getByRole('textbox', { name: '手机号' }).fill('13800000000');
+    await harness.control.post('/__control/api/faults', {
+      path: '/accounts/send-sms-code',
+      kind: 'delay',
+      delayMs: 800,
+    });
+    const send = page.getByRole('button', { name: '发送验证码' });
+    await send.tap();
+    await eventually(async () => (await requestsTo('/accounts/send-sms-code')).length === 1);
+    await send.tap();
+    await page.getByRole('button', { name: /^重新发送\(\d+\)$/ }).waitFor();
+    const sends = await requestsTo('/accounts/send-sms-code');
+    assert.deepEqual(
+      sends.map((request) => request.body),
+      [{ mobile: '13800000000' }],
+    );
+  });
 });

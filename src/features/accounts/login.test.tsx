@@ -12,6 +12,7 @@ import type { WechatApi } from '../../platform/wechat';
 import { StateScope } from '../../state/hooks';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { isOverlayShown, OverlayHost, resetOverlays } from '../../ui/overlayService';
+import { deferred } from '../../test/deferred';
 import { runAgreementStep } from './agreement';
 import { onLoginTap, onSendSmsCodeTap, smsLoginAndStoreTokens } from './loginActions';
 import { LoginForm } from './LoginForm';
@@ -119,6 +120,25 @@ describe('sending the SMS code', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('sends once for taps that come while the first send waits for its answer', async () => {
+    const answers = [deferred<ApiResp<null> | null>(), deferred<ApiResp<null> | null>()];
+    const send = vi
+      .spyOn(AccountRepository.prototype, 'sendSmsCode')
+      .mockImplementation(() => answers[send.mock.calls.length - 1]!.promise);
+    container.readNotifier(loginProvider).setAgree(true);
+    const taps = [onSendSmsCodeTap(container, 60), onSendSmsCodeTap(container, 60)];
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    taps.push(onSendSmsCodeTap(container, 60));
+    answers[0]!.resolve(null);
+    await Promise.all(taps);
+    expect(send).toHaveBeenCalledTimes(1);
+    // Once that send has ended without a code, the next tap sends again.
+    const again = onSendSmsCodeTap(container, 60);
+    answers[1]!.resolve(ok(null));
+    await again;
+    expect(send).toHaveBeenCalledTimes(2);
   });
 
   it('sends nothing while the button shows a countdown, after the agreement step', async () => {

@@ -34,7 +34,9 @@ export async function onSendSmsCodeTap(ref: ProviderRef, shownRemainSecond: numb
   if (!(await runAgreementStep(ref))) return;
   if (shownRemainSecond !== smsCountdownIdle) return;
   const { mobile } = ref.read(loginProvider);
-  const reply = await ref.read(accountRepositoryProvider).sendSmsCode(mobile);
+  const reply = await ref
+    .readNotifier(loginProvider)
+    .sendSmsCodeOnce(() => ref.read(accountRepositoryProvider).sendSmsCode(mobile));
   if (reply?.code === 200) ref.readNotifier(loginProvider).startSmsCountdown();
 }
 

@@ -17,6 +17,8 @@ export const smsCountdownIdle = 60;
 
 export class LoginNotifier extends Notifier<LoginState> {
   private countdown: ReturnType<typeof setInterval> | null = null;
+  /** A send-code request is waiting for its answer; the countdown only starts after it. */
+  private smsSendInFlight = false;
 
   build(): LoginState {
     return new LoginState();
@@ -32,6 +34,20 @@ export class LoginNotifier extends Notifier<LoginState> {
 
   setAgree(agree: boolean): void {
     this.state = this.state.copyWith({ agree });
+  }
+
+  /**
+   * Runs one send-code request, or nothing (answering undefined) while another is still waiting for
+   * its answer, so quick repeated taps ask for one code.
+   */
+  async sendSmsCodeOnce<T>(send: () => Promise<T>): Promise<T | undefined> {
+    if (this.smsSendInFlight) return undefined;
+    this.smsSendInFlight = true;
+    try {
+      return await send();
+    } finally {
+      this.smsSendInFlight = false;
+    }
   }
 
   /** Starts the 60-second countdown of the send-code button; one countdown at a time. */
