@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { isLoopback } from '../scripts/productionOrigins.ts';
+import { isLoopbackHost } from '../src/core/secureOrigin.ts';
 import { webServicePlugin } from './api/webService.ts';
 import { controlPlugin, resetAll } from './control.ts';
 import { imPlugin } from './im/imPlugin.ts';
@@ -43,7 +43,7 @@ export interface StandIn {
 export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   // The control routes reset and rewrite everything: nobody but this machine may reach them.
-  if (options.testControl && !isLoopback(host))
+  if (options.testControl && !isLoopbackHost(host))
     throw new Error(`The control routes listen on a loopback host only, not on ${host}`);
   let origin = `http://${host}:${options.port}`;
   const server = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });

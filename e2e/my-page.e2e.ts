@@ -93,6 +93,17 @@ describe('my tab', () => {
     await app.page.getByRole('dialog', { name: '真人认证' }).waitFor();
     assert.match(await app.currentPath(), /^\/$/);
   });
+
+  it('opens the stand-in\'s customer-service page in the browser from "在线客服"', async () => {
+    const app = await openMyTab();
+    const opened = app.context.waitForEvent('page');
+    await row(app, '在线客服').tap();
+    const service = await opened;
+    await service.getByRole('heading', { name: '在线客服' }).waitFor();
+    assert.equal(service.url(), `${harness.standIn.origin}/customer-service.html`);
+    // The app stays where it was.
+    assert.match(await app.currentPath(), /^\/$/);
+  });
 });
 
 describe('profile editing', () => {

@@ -1,5 +1,5 @@
 import { imAppKey, issueImToken } from '../im/imToken.ts';
-import { customerServiceUrl, wechatAppId, wechatCorpId } from '../seed/constants.ts';
+import { customerServicePath, wechatAppId, wechatCorpId } from '../seed/constants.ts';
 import { certProduct, productItemJson } from '../seed/products.ts';
 import {
   blacklistOf,
@@ -101,7 +101,8 @@ function needsMoreInfo(a: Account): boolean {
   return a.bodyHeight === 0 || a.bodyWeight === 0 || a.career === null || a.photos.length === 0;
 }
 
-export function mySimpleInfo(me: Account, now: number) {
+/** `origin` is the stand-in's own, which serves the customer-service page. */
+export function mySimpleInfo(me: Account, now: number, origin: string) {
   const vip = isVip(me, now);
   const certified = isCertified(me);
   return {
@@ -131,7 +132,7 @@ export function mySimpleInfo(me: Account, now: number) {
     avatarCertProduct: me.certProductOffered ? productItemJson(certProduct) : null,
     wechatAppId,
     wechatCorpId,
-    wxKfUrl: customerServiceUrl,
+    wxKfUrl: `${origin}${customerServicePath}`,
     payTypes: [...me.payTypes],
     approvedCertTypes: certified ? ['AVATAR_CERT'] : [],
     wechat: me.wechat,

@@ -33,7 +33,8 @@ export const certProductId = 101;
 
 export const wechatAppId = 'wxsandbox000000001';
 export const wechatCorpId = 'wwsandbox000000001';
-export const customerServiceUrl = 'https://work.weixin.qq.com/kfid/kfcsandbox0001';
+/** The stand-in's own page behind "在线客服" (in the real service, a WeChat Work customer-service chat). */
+export const customerServicePath = '/customer-service.html';
 
 /** The bucket that seed pictures claim to live in. */
 export const seedBucket = 'youfan-sandbox';

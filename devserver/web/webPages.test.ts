@@ -11,12 +11,13 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-describe('agreement pages', () => {
+describe('agreement and customer-service pages', () => {
   it.each([
     ['/user-agreement.html', '用户协议'],
     ['/privacy-policy.html', '隐私政策'],
     ['/vip.html', '会员服务协议'],
     ['/added-services.html', '增值服务条款'],
+    ['/customer-service.html', '在线客服'],
   ])('serves %s uncached', async (url, title) => {
     const response = await server.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);

@@ -1,6 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { customerServicePath } from '../seed/constants.ts';
 
-/** The agreement pages the app opens in its web view, on the web host's root. Short texts of our own. */
+/**
+ * The agreement pages the app opens in its web view, on the web host's root, and the page that
+ * "在线客服" opens in the browser. Short texts of our own.
+ */
 interface WebPageText {
   title: string;
   paragraphs: string[];
@@ -36,6 +40,10 @@ const webPageTexts: Readonly<Record<string, WebPageText>> = {
       '真人认证等增值服务需单独付费，服务内容以购买页面的说明为准。',
       '认证需采集你的面部照片，仅用于核验本人身份，不作其他用途。',
     ],
+  },
+  [customerServicePath.slice(1)]: {
+    title: '在线客服',
+    paragraphs: ['这里是本地服务的客服页。正式环境中，这里是企业微信客服会话。'],
   },
 };
 

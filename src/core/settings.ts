@@ -24,4 +24,6 @@ export const settings = Object.freeze({
   channel: 'yfjbhuawei',
   /** Development and test builds print logs; production builds do not. */
   isDevelopment: env.DEV || env.MODE === 'test',
+  /** A build in mode "production" (what ships, and what `npm start` serves), not a test build. */
+  isProductionBuild: env.MODE === 'production',
 });

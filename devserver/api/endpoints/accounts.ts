@@ -336,7 +336,11 @@ export function accountEndpoints(origin: () => string): Endpoint[] {
         };
       },
     },
-    { path: '/accounts/get-my-simple-info', auth: true, handle: (call) => mySimpleInfo(me(call), call.now) },
+    {
+      path: '/accounts/get-my-simple-info',
+      auth: true,
+      handle: (call) => mySimpleInfo(me(call), call.now, origin()),
+    },
     {
       path: '/accounts/get-username-avatar',
       auth: true,

@@ -108,6 +108,11 @@ describe('answer shapes', () => {
       payTypes: ['ALIPAY', 'WECHAT_PAY'],
     });
     expect(accountIdForImToken(info.rcImToken as string)).toBe(demoAccountId);
+    // The customer-service link is the stand-in's own page.
+    expect(info.wxKfUrl).toBe(`${standIn.origin}/customer-service.html`);
+    const customerService = await fetch(info.wxKfUrl as string);
+    expect(customerService.status).toBe(200);
+    expect(await customerService.text()).toContain('<h1>在线客服</h1>');
     expect(Object.keys(info.avatarCertProduct as Item)).toEqual([
       'productId', 'name', 'originalPrice', 'currentPrice', 'count', 'unit', 'priceDesc',
     ]); // prettier-ignore

@@ -4,7 +4,7 @@ import { FakeUrlLauncher } from '../../platform/urlLauncherFake';
 import { type AppEvent, appEventBus, ShowAvatarCertPayEvent } from '../../core/eventBus';
 import { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { requireAvatarCertForWechat } from './editWechatActions';
-import { openCustomerServiceLink } from './myTabActions';
+import { openCustomerServiceLink, opensCustomerServiceLink } from './myTabActions';
 
 // The loading overlay's animation player draws on a canvas that jsdom lacks.
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
@@ -24,11 +24,30 @@ describe('the customer-service link', () => {
     ['file:///sdcard/a.html', false],
     ['', false],
     ['work.weixin.qq.com/kfid/kfc0001', false],
+    // Tests run a test build, which takes the stand-in's own page.
+    ['http://127.0.0.1:8787/customer-service.html', true],
   ])('%j is opened: %s', async (url, opened) => {
     const launcher = new FakeUrlLauncher();
     restore = urlLauncherPort.override(launcher);
     await openCustomerServiceLink(url);
     expect(launcher.opened).toEqual(opened ? [url] : []);
+  });
+});
+
+describe('the customer-service link in a production build and in a test build', () => {
+  it.each([
+    ['https://work.weixin.qq.com/kfid/kfc0001', true, true],
+    ['http://127.0.0.1:8787/customer-service.html', false, true],
+    ['http://localhost:9600/customer-service.html', false, true],
+    ['http://[::1]:8787/customer-service.html', false, true],
+    ['http://work.weixin.qq.com/kfid/kfc0001', false, false],
+    ['http://127.0.0.1.example.com/customer-service.html', false, false],
+    ['http://192.168.1.20:8787/customer-service.html', false, false],
+    ['weixin://dl/business/?t=abc', false, false],
+    ['', false, false],
+  ])('%j: production %s, test %s', (url, inProduction, inTest) => {
+    expect(opensCustomerServiceLink(url, true)).toBe(inProduction);
+    expect(opensCustomerServiceLink(url, false)).toBe(inTest);
   });
 });
 

@@ -1,5 +1,7 @@
 import { push } from '../../navigation/navigation';
 import { appEventBus, ShowAvatarCertPayEvent } from '../../core/eventBus';
+import { isSecureOrLoopback } from '../../core/secureOrigin';
+import { settings } from '../../core/settings';
 import { CertType } from '../../data/models/enums/certType';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { urlLauncherPort } from '../../platform/urlLauncher';
@@ -29,9 +31,15 @@ export async function onRealPersonCertTap(ref: ProviderRef, isMounted: IsMounted
   else if (!hasApprovedAvatarCert(info)) void push('/avatar-auth');
 }
 
-/** Whether `url` is an https link; the customer-service chat is a web page, nothing else is opened. */
-function isHttpsUrl(url: string): boolean {
-  return URL.canParse(url) && new URL(url).protocol === 'https:';
+/**
+ * Whether the customer-service link `url` is opened: the chat is a web page, so an https link; a
+ * build other than production also takes a link to this machine (the stand-in's own page), as its
+ * origin settings do.
+ */
+export function opensCustomerServiceLink(url: string, productionBuild = settings.isProductionBuild): boolean {
+  if (!URL.canParse(url)) return false;
+  const link = new URL(url);
+  return productionBuild ? link.protocol === 'https:' : isSecureOrLoopback(link, 'https:');
 }
 
 /** "在线客服": opens the server's customer-service link outside the app. */
@@ -40,11 +48,12 @@ export async function openCustomerService(ref: ProviderRef): Promise<void> {
 }
 
 /**
- * Opens `url` outside the app when it is an https link; anything else (empty, another scheme, a
- * link into another app) does nothing, whatever the server sent.
+ * Opens `url` outside the app when it is an https link (or, outside production, a link to this
+ * machine); anything else (empty, another scheme, a link into another app) does nothing, whatever
+ * the server sent.
  */
 export async function openCustomerServiceLink(url: string): Promise<void> {
-  if (!isHttpsUrl(url)) return;
+  if (!opensCustomerServiceLink(url)) return;
   const launcher = urlLauncherPort();
   if (await launcher.canLaunch(url)) await launcher.launch(url);
 }
