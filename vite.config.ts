@@ -189,6 +189,17 @@ function nonEmpty(env: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
 }
 
+/** The test files that run the request pipeline against the stand-in service. */
+const standInSuites = [
+  'src/data/net/postRequest.test.ts',
+  'src/data/net/qiniu.test.ts',
+  'src/data/repositories/repositories.test.ts',
+  'src/data/providers.test.ts',
+  'src/app/home/homeSimpleInfo.test.ts',
+  'src/features/me/meActions.test.ts',
+  'src/platform/alipay.test.ts',
+];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -215,8 +226,26 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities', /@ionic/] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        // The suites that talk to the stand-in once more, with requests through Android's native HTTP.
+        extends: true,
+        test: {
+          name: 'android-http',
+          include: standInSuites,
+          setupFiles: ['src/platform/androidHttpForTests.ts'],
+          env: { APP_HTTP_TRANSPORT: 'android' },
+        },
+      },
+    ],
   },
 });

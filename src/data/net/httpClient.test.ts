@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchTransport } from '../../platform/httpTransport';
 import { createHttpClient, HttpClientClosedError } from './httpClient';
 
 interface Sent {
@@ -39,7 +40,7 @@ describe('createHttpClient', () => {
 
   it('sends four times in all while the status is 500, waiting 500, 750 and 1125 ms, and returns the fourth answer', async () => {
     const { sent, fetchImpl } = scriptedFetch([500]);
-    const answer = createHttpClient(fetchImpl).post('http://service/accounts/x', request);
+    const answer = createHttpClient(fetchTransport(fetchImpl)).post('http://service/accounts/x', request);
     await vi.runAllTimersAsync();
     const response = await answer;
     expect(response.status).toBe(500);
@@ -60,7 +61,7 @@ describe('createHttpClient', () => {
     [[200], 1, 200],
   ])('answers %j: sent %i times, status %i', async (statuses, times, status) => {
     const { sent, fetchImpl } = scriptedFetch(statuses);
-    const answer = createHttpClient(fetchImpl).post('http://service/p', request);
+    const answer = createHttpClient(fetchTransport(fetchImpl)).post('http://service/p', request);
     await vi.runAllTimersAsync();
     expect((await answer).status).toBe(status);
     expect(sent).toHaveLength(times);
@@ -68,16 +69,16 @@ describe('createHttpClient', () => {
 
   it('never retries a transport error', async () => {
     const { sent, fetchImpl } = scriptedFetch([new TypeError('fetch failed')]);
-    await expect(createHttpClient(fetchImpl).post('http://service/p', request)).rejects.toThrow(
-      'fetch failed',
-    );
+    await expect(
+      createHttpClient(fetchTransport(fetchImpl)).post('http://service/p', request),
+    ).rejects.toThrow('fetch failed');
     expect(sent).toHaveLength(1);
   });
 
   it('stops waiting for a retry when the signal aborts', async () => {
     const { sent, fetchImpl } = scriptedFetch([500]);
     const controller = new AbortController();
-    const answer = createHttpClient(fetchImpl).post('http://service/p', {
+    const answer = createHttpClient(fetchTransport(fetchImpl)).post('http://service/p', {
       ...request,
       signal: controller.signal,
     });
@@ -92,7 +93,7 @@ describe('createHttpClient', () => {
 
   it('refuses new calls once closed', async () => {
     const { sent, fetchImpl } = scriptedFetch([200]);
-    const client = createHttpClient(fetchImpl);
+    const client = createHttpClient(fetchTransport(fetchImpl));
     client.close();
     await expect(client.post('http://service/p', request)).rejects.toBeInstanceOf(HttpClientClosedError);
     expect(sent).toHaveLength(0);

@@ -1,17 +1,15 @@
+import {
+  httpTransport,
+  type HttpTransport,
+  type HttpTransportRequest,
+  type HttpTransportResponse,
+} from '../../platform/httpTransport';
 import { createProvider } from '../../state/provider';
 
-export interface HttpRequest {
-  headers?: Readonly<Record<string, string>>;
-  body?: string;
-  /** Ends the call, retries and waits included, with the signal's reason. */
-  signal?: AbortSignal;
-}
+/** The signal ends the call, retries and waits included, with the signal's reason. */
+export type HttpRequest = HttpTransportRequest;
 
-export interface HttpResponse {
-  status: number;
-  contentType: string | null;
-  bytes: Uint8Array;
-}
+export type HttpResponse = HttpTransportResponse;
 
 export interface HttpClient {
   post(url: string, request?: HttpRequest): Promise<HttpResponse>;
@@ -54,33 +52,23 @@ function wait(ms: number, signal: AbortSignal | undefined): Promise<void> {
 }
 
 /**
- * POST over `fetch`, retried at most 3 times when, and only when, the status is 500: the 500 answer's
- * body is drained, then the client waits 500 ms × 1.5ⁿ and sends the same request again. The fourth
- * answer is returned whatever its status. A transport error is never retried.
+ * POST over the platform's HTTP transport, retried at most 3 times when, and only when, the status
+ * is 500: the 500 answer (read to its end by the transport) is dropped, then the client waits
+ * 500 ms × 1.5ⁿ and sends the same request again. The fourth answer is returned whatever its status.
+ * A transport error is never retried.
  */
-export function createHttpClient(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): HttpClient {
+export function createHttpClient(transport: HttpTransport = httpTransport()): HttpClient {
   let closed = false;
   return {
     async post(url, request = {}) {
       if (closed) throw new HttpClientClosedError();
       for (let attempt = 0; ; attempt++) {
-        const response = await fetchImpl(url, {
-          method: 'POST',
-          headers: request.headers ? { ...request.headers } : undefined,
-          body: request.body,
-          signal: request.signal,
-          credentials: 'omit',
-        });
+        const response = await transport.post(url, request);
         if (response.status === 500 && attempt < maxRetries) {
-          await response.arrayBuffer();
           await wait(retryDelayMs(attempt), request.signal);
           continue;
         }
-        return {
-          status: response.status,
-          contentType: response.headers.get('content-type'),
-          bytes: new Uint8Array(await response.arrayBuffer()),
-        };
+        return response;
       }
     },
     close() {

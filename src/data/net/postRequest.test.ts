@@ -499,7 +499,8 @@ describe('against a failing transport', () => {
     await vi.advanceTimersByTimeAsync(1);
     await call;
     expect(outcome).toBe('TimeoutError');
-    expect(calls[0]?.signal?.aborted).toBe(true);
+    // fetch is told to stop; Android's native call has no way to be stopped and gets no signal.
+    expect(calls[0]?.signal?.aborted).toBe(process.env.APP_HTTP_TRANSPORT === 'android' ? undefined : true);
   });
 
   it('counts the retries and their waits inside the 15 seconds', async () => {
