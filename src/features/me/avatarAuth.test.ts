@@ -117,6 +117,24 @@ describe('captureFaceImage', () => {
     container.listen(bdfaceProvider, () => undefined);
     expect(await container.readNotifier(bdfaceProvider).captureFaceImage()).toBe('c3Jj');
   });
+
+  it('starts the next capture only once the release of the last page has ended', async () => {
+    let endRelease = () => {};
+    const release = vi
+      .spyOn(face.kit, 'release')
+      .mockImplementation(() => new Promise<void>((resolve) => (endRelease = resolve)));
+    container.dispose();
+    await vi.waitFor(() => expect(release).toHaveBeenCalledTimes(1));
+    container = createContainer();
+    container.listen(bdfaceProvider, () => undefined);
+    const capture = container.readNotifier(bdfaceProvider).captureFaceImage();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(face.requests).toHaveLength(0);
+    endRelease();
+    expect(await capture).toBe('c3Jj');
+    expect(face.requests).toHaveLength(1);
+    release.mockRestore();
+  });
 });
 
 describe('startFaceCertification', () => {

@@ -39,9 +39,13 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The release started when the last holder was disposed; a new capture waits for it to end. */
+let releasing: Promise<void> = Promise.resolve();
+
 /**
  * The capture kit while the certification page is open: ready while this holder lives, released
- * when it is disposed.
+ * when it is disposed. The release runs on after the page has gone, and the next capture starts
+ * only once it has ended, so that it cannot end the new capture or take its camera.
  */
 class FaceCollectNotifier extends Notifier<null> {
   private kit: FaceCaptureKit | null = null;
@@ -50,15 +54,19 @@ class FaceCollectNotifier extends Notifier<null> {
     const kit = faceCaptureKit();
     this.kit = kit;
     this.ref.onDispose(() => {
-      kit.release().catch((error: unknown) => appLogger.error('人脸采集释放异常: ', error));
+      releasing = releasing
+        .then(() => kit.release())
+        .catch((error: unknown) => appLogger.error('人脸采集释放异常: ', error));
     });
     return null;
   }
 
   /** The whole source frame of a capture as Base64, or null when the kit reports an error (or the user left). */
   async captureFaceImage(): Promise<string | null> {
-    if (this.kit === null) throw new Error('FaceCollectNotifier used before its provider built it');
-    const answer = await this.kit.collect(buildFaceCollectSettings());
+    const kit = this.kit;
+    if (kit === null) throw new Error('FaceCollectNotifier used before its provider built it');
+    await releasing;
+    const answer = await kit.collect(buildFaceCollectSettings());
     const crop = answer === null ? '' : textOf(answer.imageCropBase64);
     const source = answer === null ? '' : textOf(answer.imageSrcBase64);
     const error = answer === null ? '取消识别' : textOf(answer.error);
