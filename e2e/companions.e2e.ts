@@ -83,9 +83,64 @@ describe('travel companions', () => {
     await card.tap();
     await app.waitForPage('/account-info');
     // The tap moved the view from "旅人" to "同城" without building "活跃" on the way.
-    const lists = new Set((await bodiesTo(listPath)).map((body) => body.tabIndex));
-    assert.deepEqual([...lists].sort(), [0, 1]);
+    const firstPages = (await bodiesTo(listPath)).filter((body) => body.pageNumber === 0);
+    assert.deepEqual(
+      firstPages.map((body) => body.tabIndex),
+      [0, 1],
+    );
     assert.equal(await app.page.getByRole('dialog', { name: '开通会员' }).count(), 0);
+  });
+
+  it('keeps each sub-tab and its list once built: leaving and coming back asks for nothing again', async () => {
+    const member = await traveller(30);
+    const app = await harness.openApp({ storage: member });
+    await waitForImConnection(harness.control, member.accountId);
+    const panel = (name: string) => app.page.getByRole('tabpanel', { name, includeHidden: true });
+    /** Starts counting the panel's user cards on every change; answers how many it holds now. */
+    const watchCards = (name: string) =>
+      panel(name).evaluate((slide) => {
+        const count = () => slide.querySelectorAll('[aria-label]:is(button, [role="button"])').length;
+        const seen = { fewest: count() };
+        new MutationObserver(() => (seen.fewest = Math.min(seen.fewest, count()))).observe(slide, {
+          childList: true,
+          subtree: true,
+        });
+        (window as unknown as { cardsSeen: typeof seen }).cardsSeen = seen;
+        return seen.fewest;
+      });
+    const fewestCards = () =>
+      app.page.evaluate(() => (window as unknown as { cardsSeen: { fewest: number } }).cardsSeen.fewest);
+    await panel('旅人').getByRole('button').first().waitFor();
+    for (const [from, to] of [
+      ['旅人', '同城'],
+      ['同城', '活跃'],
+      ['活跃', '旅人'],
+      ['旅人', '同城'],
+      ['同城', '活跃'],
+    ] as const) {
+      const held = await watchCards(from);
+      assert.ok(held > 0, `${from} holds cards`);
+      await subTab(app, to).tap();
+      await selected(app, to);
+      await panel(to).getByRole('button').first().waitFor();
+      // The slide has ended once the panel left is out of view.
+      await app.page.waitForFunction(
+        (slide) => {
+          const { left, right } = slide.getBoundingClientRect();
+          return right <= 0 || left >= innerWidth;
+        },
+        await panel(from).elementHandle(),
+      );
+      // The list being left kept every card while the view slid away, and after.
+      assert.equal(await fewestCards(), held, `${from} while moving to ${to}`);
+    }
+    const requests = await bodiesTo(listPath);
+    assert.deepEqual(
+      requests.filter((body) => body.pageNumber === 0).map((body) => body.tabIndex),
+      [0, 1, 2],
+    );
+    const asked = requests.map((body) => `${String(body.tabIndex)}:${String(body.pageNumber)}`);
+    assert.deepEqual(asked, [...new Set(asked)], 'no page is asked for twice');
   });
 });
 

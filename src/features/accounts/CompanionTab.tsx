@@ -98,14 +98,17 @@ const subTabs: readonly (() => ReactNode)[] = [
 ];
 
 /**
- * The three sub-tabs side by side; a swipe follows the finger. Only the shown sub-tab is built
- * (and, while a swipe or a move is under way, its neighbours), so a list is built when it is first
- * reached and disposed when it is left.
+ * The three sub-tabs side by side; a swipe follows the finger. A sub-tab is built when it is first
+ * shown (or comes into view during a swipe) and then stays, with its list, while the companion tab
+ * lives: leaving it and coming back shows the same list without asking for it again.
  */
 function CompanionTabView({ controller, index }: { controller: CompanionTabController; index: number }) {
   const swiper = useRef<SwiperInstance | null>(null);
-  /** Sub-tabs built besides the shown one while the view moves: its neighbours, or the one left. */
+  /** Sub-tabs in view besides the shown one while the view moves: its neighbours, or the one left. */
   const [passing, setPassing] = useState<readonly number[]>([]);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const inView = [index, ...passing].filter((i) => i >= 0 && i < subTabs.length);
+  if (inView.some((i) => !built.has(i))) setBuilt(new Set([...built, ...inView]));
 
   useEffect(() => {
     const instance = swiper.current;
@@ -141,7 +144,7 @@ function CompanionTabView({ controller, index }: { controller: CompanionTabContr
           aria-labelledby={`companion-tab-${i}`}
           inert={i !== index}
         >
-          {i === index || passing.includes(i) ? build() : null}
+          {built.has(i) || inView.includes(i) ? build() : null}
         </SwiperSlide>
       ))}
     </Swiper>
