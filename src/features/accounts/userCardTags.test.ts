@@ -44,6 +44,11 @@ describe('list card tags', () => {
     expect(listCardTags(item(fields)).map((tag) => tag.text)).toEqual(texts);
   });
 
+  it('marks only the city with the near-me icon', () => {
+    const tags = listCardTags(item({ career: '摄影师' }));
+    expect(tags.filter((tag) => tag.nearMe).map((tag) => tag.text)).toEqual(['杭州']);
+  });
+
   it.each([
     ['', '保密'],
     ['3.2km', '3.2km'],

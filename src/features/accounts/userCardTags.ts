@@ -26,11 +26,11 @@ export function travelerGridTags(item: HomeAccountListItem): UserCardTag[] {
   ];
 }
 
-/** The tags of a "同城" or "活跃" card: age, then the city and the career when given. */
+/** The tags of a "同城" or "活跃" card: age, then the city (near-me) and the career when given. */
 export function listCardTags(item: HomeAccountListItem): UserCardTag[] {
   return [
     { text: `${item.age}岁` },
-    ...(item.location === '' ? [] : [{ text: item.location }]),
+    ...(item.location === '' ? [] : [{ text: item.location, nearMe: true as const }]),
     ...(item.career === '' ? [] : [{ text: item.career }]),
   ];
 }

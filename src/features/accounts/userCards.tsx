@@ -160,7 +160,9 @@ function UserListCard({ item, index, tabIndex }: UserListCardProps): ReactElemen
         </span>
         <span className="user-card__tags">
           {listCardTags(item).map((tag, i) => (
-            <span key={i}>{buildUserCardTag(tag.text)}</span>
+            <span key={i}>
+              {buildUserCardTag(tag.text, tag.nearMe && navigateOutline, tag.nearMe && brandOrange)}
+            </span>
           ))}
         </span>
         <span className="user-list-card__distance-row">
