@@ -249,6 +249,58 @@ describe('VIP membership', () => {
     );
   });
 
+  it('loads both agreements once with the sheet, and shows each where it was left, without a title', async () => {
+    const user = await member({ avatarCert: true });
+    const app = await open(user);
+    const agreementLoads: string[] = [];
+    app.page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'GET' && (path === '/vip.html' || path === '/added-services.html'))
+        agreementLoads.push(path);
+    });
+    await openVipSheet(app);
+    // Both pages load with the sheet, before either link is tapped.
+    await eventually(async () => agreementLoads.length === 2);
+    assert.deepEqual([...agreementLoads].sort(), ['/added-services.html', '/vip.html']);
+    await plan(app, '3个月').tap();
+
+    const terms = app.page.getByRole('dialog', { name: '增值服务条款' });
+    const agree = terms.getByRole('button', { name: '我已阅读并同意' });
+    await app.page.getByRole('button', { name: '《增值服务条款》' }).tap();
+    await agree.waitFor();
+    // The page's box and the button, and nothing else: no title above them.
+    assert.equal(await terms.getByRole('heading').count(), 0);
+    assert.equal((await terms.innerText()).trim(), '我已阅读并同意');
+    const page = terms.locator('iframe[title="增值服务条款"]');
+    const frame = await (await page.elementHandle()).contentFrame();
+    assert.ok(frame, 'the terms show in a frame');
+    await frame.getByText('增值服务条款', { exact: true }).waitFor();
+    const box = await page.boundingBox();
+    assert.ok(box);
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.wheel(0, 200);
+    await eventually(async () => (await frame.evaluate(() => scrollY)) > 0);
+    const scrolled = await frame.evaluate(() => scrollY);
+    await agree.tap();
+    await terms.waitFor({ state: 'hidden' });
+    assert.equal(await plan(app, '3个月').getAttribute('aria-checked'), 'true');
+
+    await app.page.getByRole('button', { name: '《增值服务条款》' }).tap();
+    await agree.waitFor();
+    assert.equal(await frame.evaluate(() => scrollY), scrolled);
+    await agree.tap();
+    await terms.waitFor({ state: 'hidden' });
+
+    const vip = app.page.getByRole('dialog', { name: '会员服务协议' });
+    await app.page.getByRole('button', { name: '《会员服务协议》' }).tap();
+    await vip.locator('iframe[title="会员服务协议"]').waitFor();
+    assert.equal(await vip.locator('iframe[title="增值服务条款"]').isVisible(), false);
+    assert.equal((await vip.innerText()).trim(), '我已阅读并同意');
+    await vip.getByRole('button', { name: '我已阅读并同意' }).tap();
+    await vip.waitFor({ state: 'hidden' });
+    assert.deepEqual([...agreementLoads].sort(), ['/added-services.html', '/vip.html']);
+  });
+
   it('offers what the server enables, and tells when an app is missing', async () => {
     const user = await member({ avatarCert: true, payTypes: ['WECHAT_PAY'] });
     const app = await open(user);
@@ -265,7 +317,7 @@ describe('VIP membership', () => {
     await app.page.getByRole('button', { name: '《增值服务条款》' }).tap();
     const terms = app.page.getByRole('dialog', { name: '增值服务条款' });
     await terms.getByRole('button', { name: '我已阅读并同意' }).tap();
-    await terms.waitFor({ state: 'detached' });
+    await terms.waitFor({ state: 'hidden' });
     await wechat.waitFor();
     assert.equal((await account(user.accountId)).vipExpiresAt, null);
 

@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost, removeOverlay, resetOverlays, showOverlay, showToast } from './overlayService';
+import {
+  OverlayHost,
+  removeOverlay,
+  resetOverlays,
+  setOverlayKind,
+  showOverlay,
+  showToast,
+} from './overlayService';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -82,5 +89,23 @@ describe('keyed overlays', () => {
     act(() => removeOverlay('dialog'));
     expect(slot('后来的').inert).toBe(false);
     expect(document.activeElement).toBe(slot('后来的'));
+  });
+
+  it('turns a waiting passive layer modal in its place, its content kept, and back', () => {
+    render(<OverlayHost />);
+    act(() => showOverlay('sheet', <p>页面</p>, { kind: 'sheet' }));
+    act(() => showOverlay('waiting', <input aria-label="保留" />, { kind: 'passive' }));
+    const kept = screen.getByRole('textbox', { name: '保留' });
+    const slot = (element: HTMLElement) => element.closest<HTMLElement>('[data-overlay-key]')!;
+    expect(slot(screen.getByText('页面')).inert).toBe(false);
+
+    act(() => setOverlayKind('waiting', 'dialog'));
+    expect(slot(screen.getByText('页面', { ignore: false })).inert).toBe(true);
+    expect(screen.getByRole('textbox', { name: '保留' })).toBe(kept);
+    expect(document.activeElement).toBe(slot(kept));
+
+    act(() => setOverlayKind('waiting', 'passive'));
+    expect(slot(screen.getByText('页面')).inert).toBe(false);
+    expect(screen.getByRole('textbox', { name: '保留' })).toBe(kept);
   });
 });

@@ -87,6 +87,18 @@ export function showOverlay(key: string, node: ReactNode, options: OverlayOption
   publish({ ...snapshot, overlays });
 }
 
+/**
+ * Changes the kind of the layer under `key` in its place, its content left mounted: a layer that
+ * waits hidden as `passive` becomes modal when it shows, and back. Nothing happens without one.
+ */
+export function setOverlayKind(key: string, kind: OverlayKind): void {
+  const index = snapshot.overlays.findIndex((entry) => entry.key === key);
+  if (index < 0 || snapshot.overlays[index]!.kind === kind) return;
+  const overlays = [...snapshot.overlays];
+  overlays[index] = { ...overlays[index]!, kind };
+  publish({ ...snapshot, overlays });
+}
+
 /** Removes the overlay under `key`; nothing happens when none is shown. */
 export function removeOverlay(key: string): void {
   if (!snapshot.overlays.some((entry) => entry.key === key)) return;

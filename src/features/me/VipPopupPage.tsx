@@ -11,7 +11,12 @@ import { buildEmptyBox } from '../../ui/emptyBox';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import { aliPayProvider } from './alipayPay';
 import { alipayIcon, wechatIcon } from './paymentTypeSheet';
-import { openAddedServicesSheet, openVipAgreementSheet } from './vipAgreement';
+import {
+  openAddedServicesSheet,
+  openVipAgreementSheet,
+  useVipAgreements,
+  type VipAgreements,
+} from './vipAgreement';
 import {
   type CloseVipSheet,
   choosePayTypeAndPayVip,
@@ -34,6 +39,7 @@ export interface VipPopupPageProps {
 export function VipPopupPage({ close }: VipPopupPageProps): ReactElement {
   const ref = useProviderRef();
   const offer = useWatch(vipPopupProvider);
+  const agreements = useVipAgreements();
   // Kept alive while the sheet is open: a WeChat result that comes back later still finds its
   // callback, and Alipay's busy flag lasts as long as the sheet.
   useWatch(wechatPayProvider);
@@ -43,10 +49,16 @@ export function VipPopupPage({ close }: VipPopupPageProps): ReactElement {
     return () => cancelAnimationFrame(frame);
   }, [ref]);
   if (offer.state !== 'data' || offer.value === null) return buildEmptyBox();
-  return <VipPopupBody offer={offer.value.data} close={close} />;
+  return <VipPopupBody offer={offer.value.data} close={close} agreements={agreements} />;
 }
 
-function VipPopupBody({ offer, close }: { offer: GetVipList; close: CloseVipSheet }): ReactElement {
+interface VipPopupBodyProps {
+  offer: GetVipList;
+  close: CloseVipSheet;
+  agreements: VipAgreements;
+}
+
+function VipPopupBody({ offer, close, agreements }: VipPopupBodyProps): ReactElement {
   const ref = useProviderRef();
   const chosen = useWatch(buyProductProvider);
   const plans = offer.vipListItems;
@@ -96,10 +108,18 @@ function VipPopupBody({ offer, close }: { offer: GetVipList; close: CloseVipShee
       <VipPayBar close={close} />
       <p className="vip-popup__agreements">
         <span className="vip-popup__agreements-lead">点击支付即表示同意</span>
-        <button type="button" className="vip-popup__link" onClick={() => void openAddedServicesSheet()}>
+        <button
+          type="button"
+          className="vip-popup__link"
+          onClick={() => void openAddedServicesSheet(agreements)}
+        >
           《增值服务条款》
         </button>
-        <button type="button" className="vip-popup__link" onClick={() => void openVipAgreementSheet()}>
+        <button
+          type="button"
+          className="vip-popup__link"
+          onClick={() => void openVipAgreementSheet(agreements)}
+        >
           《会员服务协议》
         </button>
       </p>
