@@ -1,7 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Suspense, use } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateScope, useNotifier, useSelect, useWatch } from './hooks';
-import { Notifier, createContainer, createNotifierProvider, type ProviderContainer } from './provider';
+import {
+  Notifier,
+  createContainer,
+  createFutureProvider,
+  createNotifierProvider,
+  type AsyncValue,
+  type Provider,
+  type ProviderContainer,
+} from './provider';
 
 interface Profile {
   name: string;
@@ -82,5 +91,68 @@ describe('state holders in views', () => {
     const live = seen.at(-1)!;
     expect(live.mounted).toBe(true);
     expect(container.readNotifier(profileProvider)).toBe(live);
+  });
+});
+
+function PlanView({ provider }: { provider: Provider<AsyncValue<string>> }) {
+  const plans = useWatch(provider);
+  if (plans.state === 'loading') return <span>loading</span>;
+  if (plans.state === 'error') return <span>failed</span>;
+  return <span>{plans.value}</span>;
+}
+
+/** Holds its Suspense boundary's commit back until `ready` settles. */
+function Waiting({ ready }: { ready: Promise<void> }) {
+  use(ready);
+  return null;
+}
+
+describe('futures in views', () => {
+  it('keep a provider a view read while rendering until the view commits, so its one answer shows', async () => {
+    const answers = [() => Promise.reject(new Error('refused')), () => Promise.resolve('two plans')];
+    const fetchPlans = vi.fn(() => answers.shift()!());
+    const plansProvider = createFutureProvider('plansProvider', fetchPlans);
+    let release: () => void = () => {};
+    const ready = new Promise<void>((resolve) => (release = resolve));
+    await act(async () => {
+      render(
+        <StateScope container={container}>
+          <Suspense fallback={<span>opening</span>}>
+            <PlanView provider={plansProvider} />
+            <Waiting ready={ready} />
+          </Suspense>
+        </StateScope>,
+      );
+    });
+    // The render was read but not committed; let tasks pass before the commit.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => release());
+    expect(await screen.findByText('failed')).toBeTruthy();
+    expect(fetchPlans).toHaveBeenCalledTimes(1);
+  });
+
+  it('go on showing their data while they recompute, without a loading view', async () => {
+    const answers: ((value: string) => void)[] = [];
+    const plansProvider = createFutureProvider(
+      'plansProvider',
+      () => new Promise<string>((resolve) => answers.push(resolve)),
+    );
+    const shown: string[] = [];
+    function Recorder() {
+      const plans = useWatch(plansProvider);
+      shown.push(plans.state === 'data' ? plans.value : plans.state);
+      return <PlanView provider={plansProvider} />;
+    }
+    render(
+      <StateScope container={container}>
+        <Recorder />
+      </StateScope>,
+    );
+    await act(async () => answers[0]!('one plan'));
+    act(() => container.invalidate(plansProvider));
+    expect(screen.getByText('one plan')).toBeTruthy();
+    await act(async () => answers[1]!('two plans'));
+    expect(screen.getByText('two plans')).toBeTruthy();
+    expect(shown.filter((state, i) => state !== shown[i - 1])).toEqual(['loading', 'one plan', 'two plans']);
   });
 });

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -22,6 +23,14 @@ export function useProviderRef(): ProviderContainer {
   return useContext(ContainerContext);
 }
 
+/**
+ * Keeps the provider that a view read while rendering alive from the view's commit on, so that it
+ * lives on until the view's store subscription takes over (the read itself holds it until then).
+ */
+function useKeepFromCommit(container: ProviderContainer, provider: Provider<unknown>): void {
+  useLayoutEffect(() => container.subscribe(provider, () => undefined), [container, provider]);
+}
+
 /** The provider's value; the view re-renders when it changes and keeps the provider alive while mounted. */
 export function useWatch<T>(provider: Provider<T>): T {
   const container = useProviderRef();
@@ -29,7 +38,8 @@ export function useWatch<T>(provider: Provider<T>): T {
     (onChange: () => void) => container.subscribe(provider, onChange),
     [container, provider],
   );
-  return useSyncExternalStore(subscribe, () => container.read(provider));
+  useKeepFromCommit(container, provider);
+  return useSyncExternalStore(subscribe, () => container.readForView(provider));
 }
 
 /** One part of the provider's value; the view re-renders only when that part changes. */
@@ -50,8 +60,9 @@ export function useSelect<T, S>(
     (onChange: () => void) => container.subscribe(provider, onChange),
     [container, provider],
   );
+  useKeepFromCommit(container, provider);
   const getSnapshot = () => {
-    const selected = latestSelector.current(container.read(provider));
+    const selected = latestSelector.current(container.readForView(provider));
     if (last.current && latestEquals.current(last.current.selected, selected)) return last.current.selected;
     last.current = { selected };
     return selected;
@@ -69,7 +80,11 @@ export function useNotifier<N>(provider: NotifierProvider<N, unknown>): N {
     (onChange: () => void) => container.subscribe(provider, onChange),
     [container, provider],
   );
-  // A provider created while rendering may be disposed before the view subscribes; the snapshot then
-  // gives the rebuilt holder and the view re-renders with it, so handlers never hold a dead one.
-  return useSyncExternalStore(subscribe, () => container.readNotifier(provider));
+  useKeepFromCommit(container, provider);
+  // Should the provider still die between render and subscription (invalidated, say), the snapshot
+  // then gives the rebuilt holder and the view re-renders with it, so handlers never hold a dead one.
+  return useSyncExternalStore(subscribe, () => {
+    container.readForView(provider);
+    return container.readNotifier(provider);
+  });
 }

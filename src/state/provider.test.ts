@@ -8,12 +8,17 @@ import {
   createFutureProvider,
   createNotifierProvider,
   createProvider,
+  type AsyncValue,
   type ProviderContainer,
 } from './provider';
 
 /** Lets the one-task grace for unwatched providers pass. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+function describeValue(value: AsyncValue<unknown>): string {
+  return value.state === 'data' ? `data ${String(value.value)}` : value.state;
+}
 
 let container: ProviderContainer;
 beforeEach(() => {
@@ -158,25 +163,107 @@ describe('families', () => {
 });
 
 describe('invalidate, listen and watch', () => {
-  it('recomputes a watched future at once and drops the answer of the discarded computation', async () => {
+  it('recomputes a watched future at once, keeps its data on show meanwhile and drops the answer of the discarded computation', async () => {
     const answers: ((value: number) => void)[] = [];
     const infoProvider = createFutureProvider(
       'infoProvider',
       () => new Promise<number>((resolve) => answers.push(resolve)),
     );
     const states: string[] = [];
-    const stop = container.listen(infoProvider, (_previous, next) =>
-      states.push(next.state === 'data' ? `data ${next.value}` : next.state),
-    );
+    const stop = container.listen(infoProvider, (_previous, next) => states.push(describeValue(next)));
     answers[0]!(1);
     await flush();
     container.invalidate(infoProvider);
     expect(answers).toHaveLength(2);
+    expect(describeValue(container.read(infoProvider))).toBe('data 1');
     container.invalidate(infoProvider);
     answers[1]!(2); // discarded by the second invalidation
+    await flush();
+    expect(describeValue(container.read(infoProvider))).toBe('data 1');
     answers[2]!(3);
     await flush();
-    expect(states).toEqual(['data 1', 'loading', 'data 3']);
+    expect(states).toEqual(['data 1', 'data 3']);
+    stop();
+  });
+
+  it.each([
+    { before: 'loading', steps: [] as string[], seen: ['loading', 'data 2'] },
+    { before: 'data 1', steps: ['data 1'], seen: ['data 1', 'data 2'] },
+    { before: 'error', steps: ['error'], seen: ['loading', 'data 2'] },
+  ])(
+    'shows the loading state only without data: recomputing from $before',
+    async ({ before, steps, seen }) => {
+      const answers: { resolve: (value: number) => void; reject: (error: Error) => void }[] = [];
+      const infoProvider = createFutureProvider(
+        'infoProvider',
+        () => new Promise<number>((resolve, reject) => answers.push({ resolve, reject })),
+      );
+      const stop = container.listen(infoProvider, () => {});
+      if (steps[0] === 'data 1') answers[0]!.resolve(1);
+      if (steps[0] === 'error') answers[0]!.reject(new Error('refused'));
+      await flush();
+      expect(describeValue(container.read(infoProvider))).toBe(before);
+      container.invalidate(infoProvider);
+      const during = describeValue(container.read(infoProvider));
+      answers.at(-1)!.resolve(2);
+      await flush();
+      expect([during, describeValue(container.read(infoProvider))]).toEqual(seen);
+      stop();
+    },
+  );
+
+  it('replaces the data on show by the error of the recomputation', async () => {
+    const answers: { resolve: (value: number) => void; reject: (error: Error) => void }[] = [];
+    const infoProvider = createFutureProvider(
+      'infoProvider',
+      () => new Promise<number>((resolve, reject) => answers.push({ resolve, reject })),
+    );
+    const states: string[] = [];
+    const stop = container.listen(infoProvider, (_previous, next) => states.push(describeValue(next)));
+    answers[0]!.resolve(1);
+    await flush();
+    container.invalidate(infoProvider);
+    answers[1]!.reject(new Error('refused'));
+    await flush();
+    expect(states).toEqual(['data 1', 'error']);
+    stop();
+  });
+
+  it('answers a wait begun during a recomputation with the new value, not the one on show', async () => {
+    let calls = 0;
+    const releases: (() => void)[] = [];
+    const infoProvider = createFutureProvider('infoProvider', async () => {
+      const call = ++calls;
+      await new Promise<void>((resolve) => releases.push(resolve));
+      return call;
+    });
+    const stop = container.listen(infoProvider, () => {});
+    releases[0]!();
+    await expect(container.readFuture(infoProvider)).resolves.toBe(1);
+    container.invalidate(infoProvider);
+    const fresh = container.readFuture(infoProvider);
+    releases[1]!();
+    await expect(fresh).resolves.toBe(2);
+    stop();
+  });
+
+  it('keeps the data of an asynchronous holder on show while it rebuilds', async () => {
+    const releases: ((value: string) => void)[] = [];
+    class ListNotifier extends AsyncNotifier<string> {
+      buildAsync() {
+        return new Promise<string>((resolve) => releases.push(resolve));
+      }
+    }
+    const listProvider = createAsyncNotifierProvider('listProvider', () => new ListNotifier());
+    const states: string[] = [];
+    const stop = container.listen(listProvider, (_previous, next) => states.push(describeValue(next)));
+    releases[0]!('a');
+    await flush();
+    container.invalidate(listProvider);
+    expect(container.readNotifier(listProvider).value).toBe('a');
+    releases[1]!('b');
+    await flush();
+    expect(states).toEqual(['data a', 'data b']);
     stop();
   });
 

@@ -5,7 +5,11 @@ import { atom, createStore, type PrimitiveAtom } from 'jotai';
  *
  * Every provider comes to life on its first watch, read or listen and disposes itself once nothing
  * watches or listens to it any more: its dispose callbacks run then, and its next use rebuilds it from
- * its body or initial state. A plain `read` keeps a provider alive only until the current task ends.
+ * its body or initial state. A plain `read` keeps a provider alive only until the current task ends;
+ * a read by a rendering view keeps it until that view has subscribed (see `readForView`).
+ *
+ * A future or asynchronous holder that recomputes while it has data goes on showing that data until
+ * the new value or an error arrives: its loading state is seen only before its first value.
  */
 
 export type AsyncValue<T> =
@@ -32,7 +36,10 @@ export interface ProviderRef {
   readFuture<T>(provider: Provider<AsyncValue<T>>): Promise<T>;
   /** Calls back with the previous and next value on every change; returns the cancel function. */
   listen<T>(provider: Provider<T>, listener: (previous: T, next: T) => void): () => void;
-  /** Discards the value: a watched provider recomputes at once, an unwatched one is disposed. */
+  /**
+   * Discards the value: a watched provider recomputes at once (keeping its data on show until the new
+   * value or an error arrives), an unwatched one is disposed.
+   */
   invalidate(provider: Provider<unknown>): void;
 }
 
@@ -236,11 +243,27 @@ interface Element {
   disposers: (() => void)[];
   dependencies: (() => void)[];
   disposeTimer: ReturnType<typeof setTimeout> | null;
+  /** Until when a view that read the provider while rendering may still subscribe to it. */
+  heldForViewUntil: number;
+  /** The generation of a recomputation that shows the previous data until it settles; 0 when none. */
+  refreshing: number;
 }
+
+/**
+ * How long a read by a rendering view keeps an unsubscribed provider alive: long enough for the
+ * view to commit and subscribe, after which its subscription keeps the provider. A render that is
+ * never committed lets the provider go after this.
+ */
+const viewHoldMs = 1000;
 
 export interface ProviderContainer extends ProviderRef {
   /** Subscribes a view; returns the cancel function. */
   subscribe(provider: Provider<unknown>, onChange: () => void): () => void;
+  /**
+   * The current value, for a view that is rendering: the provider stays alive until the view has
+   * subscribed (or, for a render that is never committed, for a short while).
+   */
+  readForView<T>(provider: Provider<T>): T;
   /** Whether the provider currently has a live value (for tests and debugging). */
   isAlive(provider: Provider<unknown>): boolean;
   /** Disposes every provider. */
@@ -265,12 +288,15 @@ export function createContainer(): ProviderContainer {
       disposers: [],
       dependencies: [],
       disposeTimer: null,
+      heldForViewUntil: 0,
+      refreshing: 0,
       generation: 0,
       handle: { get: () => undefined, set: () => undefined, alive: false },
     };
     valueAtom.debugLabel = provider.name;
     valueAtom.onMount = () => {
       element.mounted = true;
+      element.heldForViewUntil = 0;
       cancelDisposal(element);
       return () => {
         element.mounted = false;
@@ -290,10 +316,14 @@ export function createContainer(): ProviderContainer {
   }
 
   function build(element: Element): void {
+    const previous = element.generation === 0 ? undefined : store.get(element.atom);
     const generation = ++element.generation;
     const handle: ElementHandle = {
       get: () => store.get(element.atom),
-      set: (value) => store.set(element.atom, value),
+      set: (value) => {
+        if (element.refreshing === generation) element.refreshing = 0;
+        store.set(element.atom, value);
+      },
       get alive() {
         return element.alive && element.generation === generation;
       },
@@ -322,7 +352,21 @@ export function createContainer(): ProviderContainer {
         else callback();
       },
     };
-    store.set(element.atom, element.provider.create(ref, handle));
+    element.refreshing = 0;
+    const initial = element.provider.create(ref, handle);
+    if (keepsShowing(element.provider, previous, initial) && handle.alive) {
+      // Recomputing with data on show: the data stays until this build settles.
+      element.refreshing = generation;
+      return;
+    }
+    store.set(element.atom, initial);
+  }
+
+  /** Whether a recomputation that starts out loading goes on showing the data of the build before. */
+  function keepsShowing(provider: Provider<unknown>, previous: unknown, initial: unknown): boolean {
+    if (provider.kind !== 'future' && provider.kind !== 'asyncNotifier') return false;
+    const before = previous as AsyncValue<unknown> | undefined;
+    return before?.state === 'data' && (initial as AsyncValue<unknown>).state === 'loading';
   }
 
   function runDisposers(element: Element): void {
@@ -349,10 +393,17 @@ export function createContainer(): ProviderContainer {
 
   function scheduleDisposal(element: Element): void {
     if (element.mounted || element.disposeTimer !== null) return;
+    const wait = Math.max(0, element.heldForViewUntil - Date.now());
     element.disposeTimer = setTimeout(() => {
       element.disposeTimer = null;
-      if (!element.mounted) dispose(element);
-    }, 0);
+      if (element.mounted) return;
+      if (element.heldForViewUntil > Date.now()) scheduleDisposal(element);
+      else dispose(element);
+    }, wait);
+  }
+
+  function heldForView(element: Element): boolean {
+    return element.heldForViewUntil > Date.now();
   }
 
   function cancelDisposal(element: Element): void {
@@ -379,6 +430,15 @@ export function createContainer(): ProviderContainer {
     read<T>(provider: Provider<T>): T {
       return store.get(ensure(provider).atom) as T;
     },
+    readForView<T>(provider: Provider<T>): T {
+      const element = ensure(provider);
+      if (!element.mounted) {
+        element.heldForViewUntil = Date.now() + viewHoldMs;
+        cancelDisposal(element);
+        scheduleDisposal(element);
+      }
+      return store.get(element.atom) as T;
+    },
     readNotifier<N>(provider: NotifierProvider<N, unknown>): N {
       const notifier = ensure(provider).handle.notifier;
       if (notifier === undefined) throw new Error(`${provider.name} has no state holder`);
@@ -391,7 +451,9 @@ export function createContainer(): ProviderContainer {
           else if (value.state === 'error') reject(value.error);
           return value.state !== 'loading';
         };
-        if (settle(container.read(provider))) return;
+        const element = ensure(provider);
+        // A recomputation still showing the data before it: wait for its own answer.
+        if (element.refreshing === 0 && settle(store.get(element.atom) as AsyncValue<T>)) return;
         // Stay subscribed while waiting, so that the computation is shared and not disposed under us.
         const stopListening = listen(provider, (_previous, next) => {
           if (settle(next)) done();
@@ -414,7 +476,7 @@ export function createContainer(): ProviderContainer {
     invalidate(provider) {
       const element = elements.get(provider);
       if (!element) return;
-      if (element.mounted) rebuild(element);
+      if (element.mounted || heldForView(element)) rebuild(element);
       else dispose(element);
     },
     isAlive(provider) {

@@ -194,10 +194,11 @@ describe('RegInfoPage', () => {
     ['an upload that fails', () => (putFailure = new UploadError('network', 'offline')), 0],
     [
       'losing the upload state',
-      () => {
+      async () => {
         // The next life of the upload state gets no token.
         vi.spyOn(AccountRepository.prototype, 'getUploadImageToken').mockResolvedValue(null);
         act(() => container.invalidate(qiniuProvider));
+        await waitFor(() => expect(container.read(qiniuProvider)).toEqual({ state: 'data', value: null }));
       },
       0,
     ],
@@ -212,7 +213,7 @@ describe('RegInfoPage', () => {
       picks = [picked('blob:picked-1')];
       fireEvent.click(screen.getByRole('button', { name: '头像' }));
       await waitFor(() => expect(avatarImage()?.getAttribute('src')).toBe('blob:picked-1'));
-      arrange();
+      await arrange();
       submit();
       expect(isOverlayShown('loading')).toBe(true);
       await waitFor(() => expect(isOverlayShown('loading')).toBe(false));
