@@ -1,6 +1,7 @@
 import { Device } from '@capacitor/device';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { appLogger } from '../core/logger';
 import { definePort } from './port';
 
 /** A stable identifier of this installation, as a lowercase hexadecimal digest. */
@@ -11,10 +12,21 @@ export interface DeviceIdService {
 // Android answers its per-app device id, the web a random id that the plugin keeps in localStorage;
 // both are sent only as their SHA-256 digest.
 function capacitorDeviceId(): DeviceIdService {
+  /** Once the platform could not give its id (the web plugin fails when it cannot store it), this
+   * run's own random id stands in until the app ends, so that requests still go out with one id. */
+  let sessionIdentifier: string | undefined;
   return {
     async getDeviceId() {
-      const { identifier } = await Device.getId();
-      return bytesToHex(sha256(utf8ToBytes(identifier)));
+      if (sessionIdentifier === undefined) {
+        try {
+          const { identifier } = await Device.getId();
+          return bytesToHex(sha256(utf8ToBytes(identifier)));
+        } catch (error) {
+          appLogger.error('设备标识读取失败, 本次运行使用临时标识: ', error);
+          sessionIdentifier = crypto.randomUUID();
+        }
+      }
+      return bytesToHex(sha256(utf8ToBytes(sessionIdentifier)));
     },
   };
 }
