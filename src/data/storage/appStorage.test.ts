@@ -120,7 +120,7 @@ describe('AppStorage', () => {
     expect(slow.written.get('velmarin:access-token')).toBe('at-3');
   });
 
-  it('resolves false without throwing when the platform refuses, and keeps the value it had', async () => {
+  it('resolves false without throwing when the platform refuses, logs it, and reads the value written', async () => {
     expect(await saveSharedSecret('stored-secret')).toBe(true);
     const lines: string[] = [];
     const restore = setLogSink({ debug: () => {}, info: () => {}, error: (line) => lines.push(line) });
@@ -132,10 +132,28 @@ describe('AppStorage', () => {
     } finally {
       restore();
     }
-    expect(readSharedSecret()).toBe('stored-secret');
-    expect(readPrivacyAgreed()).toBe(false);
-    expect(lines).toHaveLength(2);
+    expect(readSharedSecret()).toBe('top-secret-value');
+    expect(readPrivacyAgreed()).toBe(true);
+    expect(secure.entries.get('velmarin:shared-secret')).toBe('stored-secret');
+    expect(prefs.entries.has('velmarin:privacy-agreement-user-policy')).toBe(false);
+    expect(lines).toEqual([
+      expect.stringMatching(/^storage write failed: velmarin:shared-secret, /),
+      expect.stringMatching(/^storage write failed: velmarin:privacy-agreement-user-policy, /),
+    ]);
     expect(lines.join('\n')).not.toContain('top-secret-value');
+  });
+
+  it('keeps a first value that could not be persisted for the rest of the run', async () => {
+    secure.failWrites = true;
+    const restore = setLogSink(null);
+    try {
+      // A fresh installation whose store refuses: the key exchange's secret must still be usable.
+      expect(await saveClientPublicKey('cGs=')).toBe(false);
+      expect(await saveSharedSecret('c3M=')).toBe(false);
+    } finally {
+      restore();
+    }
+    expect([readClientPublicKey(), readSharedSecret()]).toEqual(['cGs=', 'c3M=']);
   });
 
   it('keeps a refused write from blocking the next write of the same entry', async () => {

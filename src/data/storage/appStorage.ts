@@ -8,7 +8,7 @@ type StoredValue = string | boolean;
 interface OpenedStorage {
   prefs: KeyValueStore;
   secure: ProtectedStorage;
-  /** The in-memory view every reader answers from: the latest value written, until its write fails. */
+  /** The in-memory view every reader answers from: always the latest value written, persisted or not. */
   values: Map<StorageEntry, StoredValue>;
   /** The last pending write per entry, so that writes of one entry persist in call order. */
   writes: Map<StorageEntry, Promise<boolean>>;
@@ -67,12 +67,11 @@ function readFlag(entry: StorageEntry): boolean | undefined {
 
 /**
  * Updates the in-memory view at once and persists in the background. Resolves true once the
- * platform has stored the value; when it has not, the view goes back to the value before (unless a
- * later write of the entry has replaced it meanwhile) and it resolves false. Never rejects.
+ * platform has stored the value; when it has not, the failure is logged and it resolves false,
+ * while the view keeps the value: the run goes on with it. Never rejects.
  */
 function write(entry: StorageEntry, value: StoredValue): Promise<boolean> {
   const state = storage();
-  const before = state.values.get(entry);
   state.values.set(entry, value);
   const { store } = storageLayout[entry];
   const target = store === 'protected' ? state.secure : state.prefs;
@@ -83,10 +82,6 @@ function write(entry: StorageEntry, value: StoredValue): Promise<boolean> {
       () => true,
       (error: unknown) => {
         appLogger.error(`storage write failed: ${StorageKeys[entry]}, `, error);
-        if (state.writes.get(entry) === result) {
-          if (before === undefined) state.values.delete(entry);
-          else state.values.set(entry, before);
-        }
         return false;
       },
     );
