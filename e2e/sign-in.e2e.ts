@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import { devSmsCode } from '../devserver/seed/constants.ts';
+import { demoAccountId, demoMobile, devSmsCode } from '../devserver/seed/constants.ts';
 import { type AppPage, useHarness } from './support/harness.ts';
 
 const harness = useHarness();
@@ -307,5 +307,57 @@ describe('signing in', () => {
       sends.map((request) => request.body),
       [{ mobile: '13800000000' }],
     );
+  });
+
+  it('signs in to the home page while the browser refuses every storage write', async () => {
+    const app = await harness.openApp({
+      storage: { privacyAgreed: true },
+      allowConsoleErrors: [
+        /^console\.error: storage write failed: velmarin:/,
+        /^console\.error: 设备标识读取失败/,
+      ],
+    });
+    await app.waitForPage('/login');
+    // From the next start on, localStorage and IndexedDB take no more writes.
+    await app.context.addInitScript(() => {
+      const refuse = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+      const setItem = Reflect.get<Storage, 'setItem'>(Storage.prototype, 'setItem');
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (this === window.localStorage) refuse();
+        Reflect.apply(setItem, this, [key, value]);
+      };
+      IDBObjectStore.prototype.put = refuse;
+      IDBObjectStore.prototype.add = refuse;
+    });
+    await app.page.reload();
+    await app.page.waitForFunction(() => window.__appTest !== undefined);
+    await app.waitForPage('/login');
+
+    await loginBySms(app, demoMobile);
+    await app.waitForPage('/');
+    await app.page
+      .getByRole('dialog', { name: '青少年模式' })
+      .getByRole('button', { name: '我知道了' })
+      .tap();
+    // The home page's own requests go through as well: the summary opens the certification sheet.
+    await app.page.getByRole('button', { name: '立即支付并认证' }).waitFor();
+    await eventually(async () =>
+      (await requestsTo('/accounts/get-home-account-list-v2')).some(
+        ({ accountId }) => accountId === demoAccountId,
+      ),
+    );
+    const stored = await app.readStorage();
+    assert.notEqual(stored.sharedSecret, '');
+    assert.notEqual(stored.accessToken, '');
+    assert.equal(stored.regComplete, true);
+    // Nothing of it reached the browser's storage.
+    assert.equal(
+      await app.page.evaluate(() => Object.keys(localStorage).some((key) => key.includes('reg-complete'))),
+      false,
+    );
+    assert.ok(app.errorLines.some((line) => line.includes('storage write failed: velmarin:shared-secret')));
+    assert.equal((await requestsTo('/accounts/sms-code-login')).length, 1);
   });
 });

@@ -195,9 +195,27 @@ describe('logging in by SMS code', () => {
     expect(navigate).toHaveBeenCalledWith('/');
   });
 
+  it('goes to "/" with the values in memory when the platform refuses to store them', async () => {
+    stores.secure.failWrites = true;
+    stores.prefs.failWrites = true;
+    vi.spyOn(AccountRepository.prototype, 'smsCodeLogin').mockResolvedValue(loginAnswer(true));
+    const notifier = container.readNotifier(loginProvider);
+    notifier.setMobile('13800138000');
+    notifier.setSmsCode('1234');
+    notifier.setAgree(true);
+    const restoreLog = setLogSink(null);
+    try {
+      await onLoginTap(container, () => true);
+    } finally {
+      restoreLog();
+    }
+    expect([readAccessToken(), readRefreshToken(), readRegComplete()]).toEqual(['at-1', 'rt-1', true]);
+    expect(stores.secure.entries.size).toBe(0);
+    expect(navigate).toHaveBeenCalledWith('/');
+  });
+
   it.each([
     ['a refused login', async () => null],
-    ['a failed store', async () => ((stores.secure.failWrites = true), loginAnswer(false))],
     [
       'a transport error',
       async () => {

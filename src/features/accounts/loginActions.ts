@@ -15,16 +15,14 @@ export function runWithLoadingResult<T>(action: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Stores the login result: access token, refresh token, then the registration flag. True only
- * when all three are stored; a failed write leaves the user where they are.
+ * Stores the login result: access token, refresh token, then the registration flag, each awaited
+ * before the next. A write the platform refuses is logged by the storage; the session goes on with
+ * the values in memory.
  */
-export async function storeLoginResult(login: LoginResp): Promise<boolean> {
-  const stored = [
-    await saveAccessToken(login.loginToken.accessToken),
-    await saveRefreshToken(login.loginToken.refreshToken),
-    await saveRegComplete(login.regComplete),
-  ];
-  return stored.every(Boolean);
+export async function storeLoginResult(login: LoginResp): Promise<void> {
+  await saveAccessToken(login.loginToken.accessToken);
+  await saveRefreshToken(login.loginToken.refreshToken);
+  await saveRegComplete(login.regComplete);
 }
 
 /** Whether the view that started a wait is still there to go on from. */
@@ -47,7 +45,8 @@ export async function smsLoginAndStoreTokens(
 ): Promise<true | undefined> {
   const reply = await ref.read(accountRepositoryProvider).smsCodeLogin(mobile, smsCode);
   if (reply === null || reply.code !== 200) return undefined;
-  return (await storeLoginResult(reply.data)) ? true : undefined;
+  await storeLoginResult(reply.data);
+  return true;
 }
 
 export async function onLoginTap(ref: ProviderRef, isMounted: IsMounted): Promise<void> {

@@ -63,7 +63,7 @@ async function wechatLoginAndStoreTokens(
 ): Promise<void> {
   const reply = await ref.read(accountRepositoryProvider).wechatLogin(code);
   if (reply === null || reply.code !== 200) return;
-  if (!(await storeLoginResult(reply.data))) return;
+  await storeLoginResult(reply.data);
   if (isMounted()) navigate('/');
 }
 
