@@ -1,6 +1,14 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ComponentProps, type ComponentType, type ReactElement, Suspense, use } from 'react';
+import {
+  Component,
+  type ComponentProps,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  use,
+} from 'react';
 import { Route } from 'react-router-dom';
 import { NavigationBridge, routePattern, setRouteLoader, useRouteArgs } from '../navigation/navigation';
 import { RouteErrorPage } from './RouteErrorPage';
@@ -15,30 +23,54 @@ interface LazyPage<C extends AnyPage> {
   preload: () => Promise<void>;
 }
 
-/** A page that is its own chunk, fetched when it is first opened. Only the launch page is not. */
+/**
+ * A page that is its own chunk, fetched when it is first opened. Only the launch page is not.
+ * Navigation fetches the code before it shows the page (see `preload`); a fetch that failed is kept
+ * as it is until the next `preload`, so a page that renders without its code fails once instead of
+ * asking for it again on every render.
+ */
 function lazyPage<M extends Record<K, AnyPage>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
 ): LazyPage<M[K]> {
   let loaded: M[K] | undefined;
-  let loading: Promise<void> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
+  let latest: Promise<void> | undefined;
+  let latestFailed = false;
+  const preload = (): Promise<void> => {
+    if (latest !== undefined && !latestFailed) return latest;
+    latestFailed = false;
+    const attempt = load().then(
       (module) => {
         loaded = module[name];
       },
       (error: unknown) => {
-        loading = undefined;
+        if (latest === attempt) latestFailed = true;
         throw error;
       },
-    ));
+    );
+    latest = attempt;
+    return attempt;
+  };
   function Page(props: ComponentProps<M[K]>): ReactElement {
-    if (loaded === undefined) use(preload());
+    if (loaded === undefined) use(latest ?? preload());
     const Loaded = loaded as AnyPage;
     return <Loaded {...props} />;
   }
   Page.displayName = name;
   return Object.assign(Page, { preload });
+}
+
+/** Shows the error page in place of a page whose code could not be fetched. */
+class PageCodeBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <RouteErrorPage /> : this.props.children;
+  }
 }
 
 const AccountInfoPage = lazyPage(() => import('../features/accounts/AccountInfoPage'), 'AccountInfoPage');
@@ -137,7 +169,11 @@ function buildAppRouter(): ReactElement {
           <Route
             key={path}
             path={routePattern(path)}
-            element={<Suspense fallback={null}>{element}</Suspense>}
+            element={
+              <PageCodeBoundary>
+                <Suspense fallback={null}>{element}</Suspense>
+              </PageCodeBoundary>
+            }
           />
         ))}
         {devRoutes}

@@ -226,30 +226,47 @@ export function setRouteLoader(loader: (path: string) => Promise<void>): void {
   routeLoader = loader;
 }
 
-async function loadRoute(path: string): Promise<void> {
-  try {
-    await routeLoader(path);
-  } catch (error) {
-    // The page will try again (and show the failure) when it renders.
-    appLogger.error(`page code failed to load: ${path}, `, error);
+/** Fetches a page's code, once more when the first fetch fails; false when both failed. */
+async function loadRoute(path: string): Promise<boolean> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await routeLoader(path);
+      return true;
+    } catch (error) {
+      if (attempt === 2) {
+        appLogger.error(`page code failed to load: ${path}, `, error);
+        return false;
+      }
+    }
   }
 }
 
 /** Fetches the code of the page start-up will show first. */
-export function loadFirstRoute(): Promise<void> {
-  return loadRoute(currentPath());
+export async function loadFirstRoute(): Promise<void> {
+  await loadRoute(currentPath());
 }
 
-/** Puts the page of `path` on top of the stack; settles with its `pop` result or undefined. */
+/**
+ * Puts the page of `path` on top of the stack; settles with its `pop` result or undefined. The page
+ * comes once its code is there; when the code cannot be fetched, or the page the push was made
+ * from has gone meanwhile (closed by back, or the stack replaced), nothing is pushed.
+ */
 export function push<P extends string>(
   path: P,
   ...args: P extends ArgRoute ? [args: RouteArgsMap[P]] : []
 ): Promise<unknown> {
   const [map] = args;
   if (isArgRoute(path)) parseRouteArgs(path, map);
+  const from = stack.at(-1);
+  const fromGeneration = generation;
   return new Promise((resolve) => {
     enqueue(async () => {
-      await loadRoute(path);
+      const loaded = await loadRoute(path);
+      const fromGone = generation !== fromGeneration || (from !== undefined && !stack.includes(from));
+      if (!loaded || fromGone) {
+        resolve(undefined);
+        return;
+      }
       const navId = nextNavId++;
       if (map !== undefined) argsByEntry.set(navId, map);
       stack.push({ navId, settle: resolve });
