@@ -37,6 +37,16 @@ async function assertNoBackEntry(page: Page) {
 }
 
 describe('shared UI kit', () => {
+  it('opens at its own URL over the page start-up leads to, and back leads there', async () => {
+    const app = await harness.openApp({ path: '/__kit' });
+    await app.waitForPage('/__kit');
+    await app.page.getByRole('button', { name: '显示提示' }).waitFor();
+    assert.equal(await app.stackDepth(), 2);
+    await app.page.goBack();
+    await app.waitForPage('/launch');
+    await app.page.getByRole('dialog', { name: '隐私政策' }).waitFor();
+  });
+
   it('opens the viewer from a grid tile, swipes back and closes without a stale entry', async () => {
     const { page } = await openKit();
     const depth = await page.evaluate(() => history.length);

@@ -4,7 +4,7 @@ import { openAppStorage } from '../data/storage/appStorage';
 import { keepAwake } from '../platform/keepAwake';
 import { orientation } from '../platform/orientation';
 import { closeBackEntriesForReplacedStack } from '../ui/backEntry';
-import { loadFirstRoute, onStackReplaced, startNavigation } from '../navigation/navigation';
+import { loadFirstRoute, onStackReplaced, push, startNavigation } from '../navigation/navigation';
 import { appPipelineEffects } from './pipelineEffects';
 import { applyTheme, applyThemeColor } from './applyTheme';
 import { rootRedirect } from './rootRedirect';
@@ -12,7 +12,7 @@ import { rootRedirect } from './rootRedirect';
 /**
  * The start-up steps, in order: the request pipeline's effects, the UI toolkit, the portrait request (started, never awaited),
  * keep-screen-on (awaited), the storage (awaited, protected entries loaded), the first page's code
- * (awaited), then the root view.
+ * (awaited), then the root view; a development or test build opened at "/__kit" then shows the kit page.
  * Nothing is retried or caught: a failing step ends start-up before the root view runs.
  */
 export async function startUp(runRootApp: () => void): Promise<void> {
@@ -29,9 +29,14 @@ export async function startUp(runRootApp: () => void): Promise<void> {
     const { installTestHook } = await import('./testHook');
     await installTestHook();
   }
+  // The kit page of development and test builds opens from its own URL, over the page that
+  // start-up leads to (written out on import.meta.env, so that other builds drop it).
+  const opensKit =
+    (import.meta.env.DEV || import.meta.env.MODE === 'test') && /^\/__kit\/?$/.test(location.pathname);
   startNavigation({ rootRedirect, onPageShown: applyThemeColor });
   // Sheets and dialogs over the old pages close with them.
   onStackReplaced(closeBackEntriesForReplacedStack);
   await loadFirstRoute();
   runRootApp();
+  if (opensKit) void push('/__kit');
 }
