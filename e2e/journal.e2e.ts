@@ -149,6 +149,30 @@ describe('journal', () => {
     await app.waitForPage('/chat');
   });
 
+  it('counts emoji as one character each and holds the text to 250 of them', async () => {
+    const app = await openFeed(await settledUser());
+    const { page } = app;
+    await page.getByRole('button', { name: '发旅记' }).tap();
+    await app.waitForPage('/moment-post');
+    const field = page.getByRole('textbox', { name: '旅记内容' });
+    await field.tap();
+    const joined = '🇨🇳👨‍👩‍👧😀';
+    await page.keyboard.insertText(joined.repeat(60));
+    assert.equal(await field.inputValue(), joined.repeat(60));
+    await page.getByText('180/250', { exact: true }).waitFor();
+    // Eighty more, of which seventy fit.
+    await page.keyboard.insertText('😀'.repeat(80));
+    assert.equal(await field.inputValue(), joined.repeat(60) + '😀'.repeat(70));
+    await page.getByText('250/250', { exact: true }).waitFor();
+    await page.keyboard.type('a');
+    assert.equal(await field.inputValue(), joined.repeat(60) + '😀'.repeat(70));
+
+    await page.getByRole('button', { name: '发布旅记' }).tap();
+    await page.getByText('发布成功').waitFor();
+    const [posted] = await requestsTo(harness.control, '/moments/post-moment');
+    assert.equal((posted?.body as { content: string }).content, joined.repeat(60) + '😀'.repeat(70));
+  });
+
   it('writes a post with three pictures, finds it after review, likes it and deletes it from 我的动态', async () => {
     const user = await settledUser();
     const app = await openFeed(user);

@@ -103,6 +103,19 @@ describe('MomentPostPage', () => {
     expect(publish().disabled).toBe(false);
   });
 
+  it('counts the text as the user sees its characters, and keeps at most 250 of them', async () => {
+    await renderPage();
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: '旅记内容' });
+    const length = () => document.querySelector('.moment-post__length')?.textContent;
+    expect(length()).toBe('0/250');
+    fireEvent.change(field, { target: { value: '🇨🇳👨‍👩‍👧😀'.repeat(40) } });
+    expect(field.value).toBe('🇨🇳👨‍👩‍👧😀'.repeat(40));
+    expect(length()).toBe('120/250');
+    fireEvent.change(field, { target: { value: '😀'.repeat(300) } });
+    expect(field.value).toBe('😀'.repeat(250));
+    expect(length()).toBe('250/250');
+  });
+
   it('refuses a whole selection that would pass nine, and hides the add tile at nine', async () => {
     await renderPage();
     await pick(several(0, 7));

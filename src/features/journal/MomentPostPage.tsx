@@ -7,7 +7,7 @@ import {
   informationCircleOutline,
   send,
 } from 'ionicons/icons';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 import { qiniuProvider } from '../../data/net/qiniu';
 import type { PickedImage } from '../../platform/imagePicker';
 import { useProviderRef, useWatch } from '../../state/hooks';
@@ -19,15 +19,16 @@ import { useIsMounted } from '../../ui/useIsMounted';
 import { JournalBackButton } from './JournalBackButton';
 import {
   canPublishMoment,
+  limitMomentContent,
   maxMomentImages,
+  maxMomentLength,
+  momentLength,
   pickMomentImages,
   publishMoment,
   removePickedImage,
 } from './momentPostActions';
 import './journal.css';
 import './MomentPostPage.css';
-
-const maxContentLength = 250;
 
 /** What the form edits: the text and the picked images, kept by the page. */
 interface MomentDraft {
@@ -93,6 +94,12 @@ function buildMomentPostForm(draft: MomentDraft): ReactElement {
 function MomentPostForm({ draft }: { draft: MomentDraft }): ReactElement {
   const ref = useProviderRef();
   const { content, images, setContent, setImages } = draft;
+  const field = useRef<HTMLTextAreaElement>(null);
+  // Set when an edit was cut to the limit: a new object each time, so the caret is put back each time.
+  const [cutAt, setCutAt] = useState<{ caret: number } | null>(null);
+  useLayoutEffect(() => {
+    if (cutAt !== null) field.current?.setSelectionRange(cutAt.caret, cutAt.caret);
+  }, [cutAt]);
 
   const onAddTap = () =>
     reportTapFailure(
@@ -108,13 +115,17 @@ function MomentPostForm({ draft }: { draft: MomentDraft }): ReactElement {
         <textarea
           aria-label="旅记内容"
           placeholder="分享你的旅行故事..."
+          ref={field}
           rows={8}
-          maxLength={maxContentLength}
           value={content}
-          onChange={(event) => setContent(event.target.value)}
+          onChange={(event) => {
+            const { text, caret } = limitMomentContent(content, event.target.value);
+            setContent(text);
+            if (caret !== null) setCutAt({ caret });
+          }}
         />
         <span className="moment-post__length" aria-hidden="true">
-          {content.length}/{maxContentLength}
+          {momentLength(content)}/{maxMomentLength}
         </span>
       </div>
 
