@@ -10,6 +10,7 @@ import { objectStorage, PutController } from '../../platform/objectStorage';
 import { StateScope } from '../../state/hooks';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { OverlayHost, resetOverlays } from '../../ui/overlayService';
+import { deferred } from '../../test/deferred';
 import { MomentPostPage } from './MomentPostPage';
 
 vi.mock('../../navigation/navigation', () => ({ pop: vi.fn() }));
@@ -172,6 +173,28 @@ describe('MomentPostPage', () => {
     fireEvent.click(publish());
     await waitFor(() => expect(pop).toHaveBeenCalledOnce());
     expect(putKeys).toHaveLength(2);
+  });
+
+  it('publishes once for taps that come while a publish is under way', async () => {
+    const answer = deferred<ApiResp<null> | null>();
+    const postMoment = vi.spyOn(MomentRepository.prototype, 'postMoment').mockReturnValue(answer.promise);
+    await renderPage();
+    fireEvent.change(screen.getByRole('textbox', { name: '旅记内容' }), { target: { value: '大理' } });
+    await pick([picked('a')]);
+    fireEvent.click(publish());
+    fireEvent.click(publish());
+    await waitFor(() => expect(postMoment).toHaveBeenCalledOnce());
+    fireEvent.click(publish());
+    answer.resolve(null);
+    await act(async () => undefined);
+    expect(postMoment).toHaveBeenCalledOnce();
+    expect(putKeys).toHaveLength(1);
+
+    // Once it has ended, the next tap publishes again.
+    postMoment.mockResolvedValue(ok(null));
+    fireEvent.click(publish());
+    await waitFor(() => expect(pop).toHaveBeenCalledOnce());
+    expect(postMoment).toHaveBeenCalledTimes(2);
   });
 
   it('shows 加载失败 instead of the form when the upload state fails', async () => {

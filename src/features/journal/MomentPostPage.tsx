@@ -49,11 +49,18 @@ export function MomentPostPage(): ReactElement {
   const draft: MomentDraft = { content, images, setContent, setImages };
   const enabled = canPublishMoment(content, images);
 
-  const onPublishTap = () =>
+  // One publish at a time: a second tap before the first has ended would post the text twice.
+  const publishing = useRef(false);
+  const onPublishTap = () => {
+    if (publishing.current) return;
+    publishing.current = true;
     reportTapFailure(
-      runWithLoadingOverlay(() => publishMoment(ref, content, images, isMounted)),
+      runWithLoadingOverlay(() => publishMoment(ref, content, images, isMounted)).finally(() => {
+        publishing.current = false;
+      }),
       'publish moment',
     );
+  };
 
   return (
     <IonPage className="moment-post-page">
