@@ -41,6 +41,41 @@ describe('start-up', () => {
     assert.equal((await app.readStorage()).accessToken, signedIn.accessToken);
   });
 
+  it('starts on "/login" when the protected storage lost its key, and keeps the other entries', async () => {
+    const app = await harness.openApp({
+      storage: { ...(await harness.signIn()), teenagerPromptShown: true },
+      allowConsoleErrors: [/^console\.error: storage read failed: velmarin:[a-z0-9-]+, OperationError/],
+    });
+    await app.waitForPage('/');
+    await app.page.evaluate(async () => {
+      const open = indexedDB.open('velmarin-protected');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(new Error(open.error?.message));
+      });
+      const transaction = db.transaction('keys', 'readwrite');
+      transaction.objectStore('keys').delete('master');
+      await new Promise((resolve) => (transaction.oncomplete = resolve));
+      db.close();
+    });
+    await app.page.reload();
+    await app.page.waitForFunction(() => window.__appTest !== undefined);
+    await app.waitForPage('/login');
+    await app.page.getByRole('button', { name: '发送验证码' }).waitFor();
+    const stored = await app.readStorage();
+    assert.deepEqual(
+      [
+        stored.accessToken,
+        stored.refreshToken,
+        stored.privacyAgreed,
+        stored.regComplete,
+        stored.teenagerPromptShown,
+      ],
+      ['', '', true, true, true],
+    );
+    assert.ok(app.errorLines.some((line) => line.includes('storage read failed: velmarin:access-token')));
+  });
+
   it('keeps protected entries out of localStorage and IndexedDB in the clear', async () => {
     const { accessToken, refreshToken } = await harness.signIn({ registered: false });
     const app = await harness.openApp({

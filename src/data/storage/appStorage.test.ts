@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/logger';
 import type { KeyValueStore } from '../../platform/keyValueStore';
+import { createWebProtectedStorage } from '../../platform/protectedStorage';
 import {
   AppStorage,
   isTeenagerMode,
@@ -242,9 +245,122 @@ describe('AppStorage', () => {
     await openAppStorage({ prefs: createMemoryStore({ 'velmarin:reg-complete': 'yes' }), secure });
     expect(readRegComplete()).toBe(false);
   });
+});
 
-  it('fails the open when a store cannot be read', async () => {
-    const broken: KeyValueStore = { get: () => Promise.reject(new Error('unreadable')), set: async () => {} };
-    await expect(openAppStorage({ prefs, secure: broken })).rejects.toThrow('unreadable');
+describe('opening over web protected storage with entries it cannot read', () => {
+  const accessToken = 'eyJhbGciOiJIUzI1NiJ9.access-token-value';
+  let errors: string[];
+  let restoreLog: () => void;
+
+  beforeEach(async () => {
+    globalThis.indexedDB = new IDBFactory();
+    const webSecure = createWebProtectedStorage();
+    await openAppStorage({ prefs, secure: webSecure });
+    await saveAccessToken(accessToken);
+    await saveRefreshToken('rt-5');
+    await saveSharedSecret('c3M=');
+    await savePrivacyConsent();
+    await saveRegComplete(true);
+    errors = [];
+    restoreLog = setLogSink({ debug: () => {}, info: () => {}, error: (line) => errors.push(line) });
+  });
+
+  afterEach(() => {
+    restoreLog();
+    vi.restoreAllMocks();
+  });
+
+  /** Runs one change on the protected database's raw records. */
+  async function onDatabase(change: (db: IDBDatabase) => IDBRequest): Promise<void> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('velmarin-protected');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(new Error(open.error?.message));
+    });
+    await new Promise((resolve, reject) => {
+      const request = change(db);
+      request.onsuccess = resolve;
+      request.onerror = () => reject(new Error(request.error?.message));
+    });
+    db.close();
+  }
+
+  const stored = () => [readAccessToken(), readRefreshToken(), readSharedSecret()];
+
+  it.each([
+    [
+      'its key is gone',
+      () => onDatabase((db) => db.transaction('keys', 'readwrite').objectStore('keys').delete('master')),
+      ['', '', ''],
+      ['velmarin:access-token', 'velmarin:refresh-token', 'velmarin:shared-secret'],
+    ],
+    [
+      'one value is junk',
+      () =>
+        onDatabase((db) =>
+          db.transaction('values', 'readwrite').objectStore('values').put('junk', 'velmarin:refresh-token'),
+        ),
+      [accessToken, '', 'c3M='],
+      ['velmarin:refresh-token'],
+    ],
+    [
+      'one value was sealed for another entry',
+      async () => {
+        const raw = await new Promise<unknown>((resolve) => {
+          void onDatabase((db) => {
+            const get = db.transaction('values').objectStore('values').get('velmarin:shared-secret');
+            get.addEventListener('success', () => resolve(get.result));
+            return get;
+          });
+        });
+        await onDatabase((db) =>
+          db.transaction('values', 'readwrite').objectStore('values').put(raw, 'velmarin:access-token'),
+        );
+      },
+      ['', 'rt-5', 'c3M='],
+      ['velmarin:access-token'],
+    ],
+    [
+      'the database does not open',
+      async () => {
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException(
+            'The operation failed for reasons unrelated to the database itself.',
+            'UnknownError',
+          );
+        });
+      },
+      ['', '', ''],
+      [
+        'velmarin:access-token',
+        'velmarin:base64-client-public-key',
+        'velmarin:refresh-token',
+        'velmarin:shared-secret',
+        'velmarin:supervise-password',
+      ],
+    ],
+  ])(
+    'opens when %s: those entries read as absent, the rest is kept',
+    async (_case, damage, expected, unreadable) => {
+      await damage();
+      await openAppStorage({ prefs, secure: createWebProtectedStorage() });
+      expect(stored()).toEqual(expected);
+      expect([readPrivacyAgreed(), readRegComplete(), readSupervisePassword()]).toEqual([
+        true,
+        true,
+        undefined,
+      ]);
+      const failedKeys = errors.map((line) => /^storage read failed: (\S+), /.exec(line)?.[1]);
+      expect(failedKeys.sort()).toEqual(unreadable);
+      for (const line of errors) expect(line).not.toContain(accessToken);
+    },
+  );
+
+  it('stores again after a lost key, and reads it back on the next start', async () => {
+    await onDatabase((db) => db.transaction('keys', 'readwrite').objectStore('keys').delete('master'));
+    await openAppStorage({ prefs, secure: createWebProtectedStorage() });
+    expect(await saveAccessToken('at-6')).toBe(true);
+    await openAppStorage({ prefs, secure: createWebProtectedStorage() });
+    expect(readAccessToken()).toBe('at-6');
   });
 });

@@ -32,7 +32,8 @@ const entries = Object.keys(StorageKeys) as StorageEntry[];
 
 /**
  * Opens the key-value store and loads every entry, the protected ones included, into memory so
- * that all reads are synchronous. A failing store fails the open; nothing here is retried.
+ * that all reads are synchronous. An entry that cannot be read (a lost key, a damaged value, a
+ * store that does not open) is logged by its key and counts as absent; the others are kept.
  */
 export async function openAppStorage(
   stores: AppStorageStores = { prefs: keyValueStore(), secure: protectedStorage() },
@@ -41,13 +42,24 @@ export async function openAppStorage(
   await Promise.all(
     entries.map(async (entry) => {
       const { store, kind } = storageLayout[entry];
-      const raw = await (store === 'protected' ? stores.secure : stores.prefs).get(StorageKeys[entry]);
+      const raw = await readStored(store === 'protected' ? stores.secure : stores.prefs, StorageKeys[entry]);
       if (raw === null) return;
       if (kind === 'text') values.set(entry, raw);
       else if (raw === 'true' || raw === 'false') values.set(entry, raw === 'true');
     }),
   );
   opened = { prefs: stores.prefs, secure: stores.secure, values, writes: new Map() };
+}
+
+/** The stored text of one key, or null when there is none or it cannot be read. */
+async function readStored(store: KeyValueStore | ProtectedStorage, key: string): Promise<string | null> {
+  try {
+    return await store.get(key);
+  } catch (error) {
+    // The error comes from the store and never carries the value.
+    appLogger.error(`storage read failed: ${key}, `, error);
+    return null;
+  }
 }
 
 function storage(): OpenedStorage {
