@@ -57,7 +57,7 @@ describe('runWithLoadingOverlay', () => {
     expect(isOverlayShown(loadingOverlayKey)).toBe(false);
   });
 
-  it('starts transparent and 40 px low, then moves into place', () => {
+  it('covers the screen at once, while its dimming fades in and its animation rises from 40 px low', () => {
     render(<OverlayHost />);
     vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
     try {
@@ -65,14 +65,20 @@ describe('runWithLoadingOverlay', () => {
       act(() => {
         void runWithLoadingOverlay(() => step.promise);
       });
-      const layer = screen.getByRole('progressbar');
-      expect(layer.style.opacity).toBe('0');
-      expect(layer.style.transform).toBe('translateY(40px)');
+      const barrier = screen.getByRole('progressbar');
+      const dim = barrier.querySelector<HTMLElement>('.app-loading-overlay__dim')!;
+      const animation = barrier.querySelector<HTMLElement>('.app-loading-overlay__animation')!;
+      const frame = () => [
+        barrier.style.transform,
+        dim.style.opacity,
+        animation.style.opacity,
+        animation.style.transform,
+      ];
+      expect(frame()).toEqual(['', '0', '0', 'translateY(40px)']);
       act(() => {
         vi.advanceTimersToNextFrame();
       });
-      expect(layer.style.opacity).toBe('1');
-      expect(layer.style.transform).toBe('translateY(0px)');
+      expect(frame()).toEqual(['', '1', '1', 'translateY(0px)']);
       step.resolve();
     } finally {
       vi.useRealTimers();

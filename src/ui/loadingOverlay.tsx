@@ -12,8 +12,9 @@ export interface LoadingOverlayProps {
 }
 
 /**
- * A full-screen barrier that takes every tap, with the loading animation in the middle. It fades in
- * with `progress` and rises from 40 px below its place.
+ * A full-screen barrier that takes every tap from its first frame, with the loading animation in
+ * the middle. Only what is drawn enters: the dimming fades in with `progress` and the animation
+ * rises from 40 px below its place, while the barrier covers the whole screen throughout.
  */
 function LoadingOverlay({ progress }: LoadingOverlayProps): ReactElement {
   return (
@@ -22,10 +23,13 @@ function LoadingOverlay({ progress }: LoadingOverlayProps): ReactElement {
       role="progressbar"
       aria-label="加载中"
       aria-busy="true"
-      style={{ opacity: progress, transform: `translateY(${40 * (1 - progress)}px)` }}
       onClickCapture={(event) => event.stopPropagation()}
     >
-      <div className="app-loading-overlay__animation">
+      <div className="app-loading-overlay__dim" style={{ opacity: progress }} />
+      <div
+        className="app-loading-overlay__animation"
+        style={{ opacity: progress, transform: `translateY(${40 * (1 - progress)}px)` }}
+      >
         <AssetLottie path={loadingAnimation} size={90} />
       </div>
     </div>
