@@ -2,18 +2,26 @@
  * npm run bench [-- --quick] [-- --save]
  *
  * Builds the production app, serves it precompressed beside the stand-in, and prints one table of
- * figures beside the ones saved last time (bench/results.json; `--save` replaces them):
- * first-route JavaScript per route (gzip), Lighthouse's mobile performance score, LCP and TBT
- * (median of 5; skipped with `--quick`), the scroll frame rates of the journal feed (300 posts)
- * and of the travellers grid (300 users) at 4× CPU throttle, the heap's growth over 30 profile
- * visits after 5 warm-up visits, and the request pipeline's client-side
- * time per request. Beside the app, the same run builds and measures a plain Ionic React tabs app
- * (bench/starter) as a yardstick: its first-route script and Lighthouse figures, measured in turns
- * with the app's, make a column of their own.
- * Progress goes to stderr, the table to stdout.
+ * figures beside the ones saved last time (bench/results.json; `--save` replaces them). Three start
+ * paths are measured, each from a cold cache: "/launch" (a fresh installation), "/login" (consent
+ * given, signed out) and "/" signed in (stored tokens, up to the home page's first companion
+ * photos). For each: the script it requests before its first paint and over its whole first load
+ * (gzip), the share of the first-paint script that has not run when the screen shows, and
+ * Lighthouse's mobile performance score, LCP and TBT (median of 5; skipped with `--quick`). Then
+ * the scroll frame rates of the journal feed (300 posts), the travellers grid (300 users) and the
+ * conversation list (2,000 conversations, with its node count) at 4× CPU throttle, the heap's
+ * growth over 30 profile visits after 5 warm-up visits, and the request pipeline's client-side time
+ * per request. Beside the app, the same run builds and measures a plain Ionic React tabs app
+ * (bench/starter) as a yardstick: its script and Lighthouse figures, measured in turns with the
+ * app's, make a column of their own.
+ *
+ * Ports: the stand-in on BENCH_STANDIN_PORT (default 8890), the app on the next port, the starter
+ * on the one after. Progress goes to stderr; what the figures were measured with and the table go
+ * to stdout.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -21,10 +29,16 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { build as viteBuild } from 'vite';
 import { createAppServer } from '../devserver/appServer.ts';
 import { standInOrigins } from '../devserver/localSetup.ts';
-import { devSmsCode, vipDemoMobile } from '../devserver/seed/constants.ts';
+import { devSmsCode, vipDemoAccountId, vipDemoMobile } from '../devserver/seed/constants.ts';
 import { createStandIn, type StandIn } from '../devserver/standIn.ts';
 import { precompress } from './precompress.ts';
-import { requestedScriptBytes } from './scriptSize.ts';
+import {
+  firstPaintTime,
+  requestedScripts,
+  type ScriptCoverage,
+  totalBytes,
+  unusedShare,
+} from './scriptSize.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist-bench');
@@ -39,31 +53,97 @@ const starterOrigin = `http://127.0.0.1:${starterPort}`;
 const quick = process.argv.includes('--quick');
 const save = process.argv.includes('--save');
 const lighthouseRuns = 5;
+const conversationCount = 2000;
 
-/** Storage an app has after the privacy consent (Capacitor Preferences on the web). */
-const consented = { 'CapacitorStorage.velmarin:privacy-agreement-user-policy': 'true' };
+/**
+ * The Chromium flags of every Lighthouse run, written out here rather than taken from
+ * chrome-launcher's defaults (which change between its releases and move the figures: 1.2.1
+ * switched RenderDocument off, 1.2.3 does not): chrome-launcher 1.2.3's defaults, headless.
+ */
+const lighthouseChromeFlags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-features=Translate,OptimizationHints,MediaRouter,DialMediaRouteProvider,CalculateNativeWinOcclusion,InterestFeedContentSuggestions,CertificateTransparencyComponentUpdater,AutofillServerCommunication,PrivacySandboxSettings4',
+  '--disable-extensions',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-client-side-phishing-detection',
+  '--disable-sync',
+  '--metrics-recording-only',
+  '--disable-default-apps',
+  '--mute-audio',
+  '--no-default-browser-check',
+  '--no-first-run',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-background-timer-throttling',
+  '--disable-ipc-flooding-protection',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--force-fieldtrials=*BackgroundTracing/default/',
+  '--disable-hang-monitor',
+  '--disable-prompt-on-repost',
+  '--disable-domain-reliability',
+  '--propagate-iph-for-testing',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
 
-interface Route {
+/**
+ * What Lighthouse clears before each audited load: the HTTP cache (always) and these kinds of the
+ * origin's storage. Local storage and IndexedDB stay, since they hold the consent and the tokens a
+ * start path is about.
+ */
+const clearStorageTypes: ('file_systems' | 'shader_cache' | 'service_workers' | 'cache_storage')[] = [
+  'file_systems',
+  'shader_cache',
+  'service_workers',
+  'cache_storage',
+];
+
+/** What a profile holds before a start: nothing, the privacy consent, or a signed-in user. */
+type Seed = 'nothing' | 'consent' | 'signed in';
+
+interface StartPath {
   name: string;
   origin: string;
   dist: string;
-  path: string;
-  storage: Record<string, string>;
-  beforeMark?: string;
+  seed: Seed;
+  /** Waits until the path's screen shows. */
+  shown: (page: Page) => Promise<void>;
 }
 
-const routes: Route[] = [
-  { name: '/launch', origin: appOrigin, dist: distDir, path: '/', storage: {}, beforeMark: 'login-prefetch' },
-  { name: '/login', origin: appOrigin, dist: distDir, path: '/', storage: consented },
+const startPaths: StartPath[] = [
+  {
+    name: '/launch',
+    origin: appOrigin,
+    dist: distDir,
+    seed: 'nothing',
+    shown: (page) => page.getByRole('button', { name: '我已阅读并同意' }).waitFor(),
+  },
+  {
+    name: '/login',
+    origin: appOrigin,
+    dist: distDir,
+    seed: 'consent',
+    shown: (page) => page.getByRole('button', { name: '发送验证码' }).waitFor(),
+  },
+  {
+    name: '/ signed in',
+    origin: appOrigin,
+    dist: distDir,
+    seed: 'signed in',
+    shown: firstCompanionPhoto,
+  },
 ];
 
 /** The yardstick's first route, measured like the app's; its figures are named "starter …". */
-const starter: Route = {
+const starter: StartPath = {
   name: 'starter',
   origin: starterOrigin,
   dist: starterDistDir,
-  path: '/',
-  storage: {},
+  seed: 'nothing',
+  shown: (page) => page.getByText('Tab 1 page').waitFor(),
 };
 
 type Figures = Record<string, number>;
@@ -74,6 +154,12 @@ function progress(line: string): void {
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function installedVersion(name: string): string {
+  const require = createRequire(import.meta.url);
+  return (JSON.parse(readFileSync(require.resolve(`${name}/package.json`), 'utf8')) as { version: string })
+    .version;
 }
 
 function median(values: number[]): number {
@@ -103,110 +189,208 @@ async function buildStarter(): Promise<void> {
   });
 }
 
-/**
- * Every script the route loads until the network is quiet, as gzip bytes; with `beforeMark`, only
- * those requested before the page set that mark (the launch page marks where it starts fetching
- * the next page's code).
- */
-async function firstRouteScript(browser: Browser, route: Route): Promise<number> {
-  const context = await phoneContext(browser);
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, route.storage);
-  const page = await context.newPage();
-  await page.goto(route.origin + route.path, { waitUntil: 'networkidle' });
-  const bytes = await requestedScriptBytes(page, route.dist, route.beforeMark);
-  await context.close();
-  return bytes;
+/** The home page's first companion photo has been drawn. */
+async function firstCompanionPhoto(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.traveler-card img')].some(
+      (image) => image.complete && image.naturalWidth > 0,
+    ),
+  );
 }
 
-/** Lighthouse's mobile preset in a fresh profile per run; storage written before the audited load. */
-async function lighthouseRun(route: Route): Promise<Figures> {
+/**
+ * Gives the context's storage what the start path needs, without leaving the app in its cache:
+ * the consent is written from a stub page served in the app's place; a signed-in user signs in
+ * through the app's own screens (the tokens are sealed with a key only the app's storage holds),
+ * and the measured load then starts from a cleared cache.
+ */
+async function seedStorage(context: BrowserContext, path: StartPath): Promise<void> {
+  if (path.seed === 'nothing') return;
+  const page = await context.newPage();
+  if (path.seed === 'consent') {
+    const stub = `${path.origin}/__bench-stub`;
+    await page.route(stub, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>stub</title>' }),
+    );
+    await page.goto(stub);
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.velmarin:privacy-agreement-user-policy', 'true'),
+    );
+  } else {
+    await page.goto(path.origin);
+    await signIn(page);
+    await firstCompanionPhoto(page);
+  }
+  await page.close();
+}
+
+interface StartScript {
+  firstPaintKb: number;
+  firstPaintUnused: number;
+  wholeLoadKb: number;
+}
+
+/**
+ * The scripts a start path requests before its first contentful paint and until the network is
+ * quiet after its screen shows (gzip), and the share of the first-paint ones that has not run by
+ * then. The cache is off for the measured load.
+ */
+async function startScript(browser: Browser, path: StartPath): Promise<StartScript> {
+  const context = await phoneContext(browser);
+  try {
+    await seedStorage(context, path);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.coverage.startJSCoverage();
+    await page.goto(`${path.origin}/`);
+    await path.shown(page);
+    await page.waitForLoadState('networkidle');
+    const coverage: ScriptCoverage[] = await page.coverage.stopJSCoverage();
+    const paintedAt = await firstPaintTime(page);
+    const scripts = await requestedScripts(page, path.dist);
+    const firstPaint = scripts.filter((script) => script.requestedAt < paintedAt);
+    return {
+      firstPaintKb: totalBytes(firstPaint) / 1024,
+      firstPaintUnused: unusedShare(firstPaint, coverage) * 100,
+      wholeLoadKb: totalBytes(scripts) / 1024,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+interface LighthouseRun {
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+  /** Scripts of the app's origin that came from the cache rather than the network. */
+  cachedScripts: number;
+  lcpElement: string;
+  settings: string;
+}
+
+/** Lighthouse's mobile preset in a fresh profile per run, its storage seeded first, from a cold cache. */
+async function lighthouseRun(path: StartPath): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   try {
-    if (Object.keys(route.storage).length > 0) {
-      const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() });
-      const page = await context.newPage();
-      await page.goto(`${route.origin}/favicon.ico`);
-      await page.evaluate((entries: Record<string, string>) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      }, route.storage);
-      await context.close();
+    if (path.seed !== 'nothing') {
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        ...phone,
+      });
+      try {
+        await context.addInitScript(namingHelper);
+        await seedStorage(context, path);
+      } finally {
+        await context.close();
+      }
     }
     const chrome = await launch({
       chromePath: chromiumPath(),
       userDataDir: profile,
-      chromeFlags: [
-        '--headless=new',
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+      ignoreDefaultFlags: true,
+      chromeFlags: lighthouseChromeFlags,
     });
     try {
-      const result = await lighthouse(route.origin + route.path, {
+      const result = await lighthouse(`${path.origin}/`, {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
         onlyCategories: ['performance'],
-        disableStorageReset: true,
+        clearStorageTypes,
       });
       const lhr = result?.lhr;
       if (lhr === undefined) throw new Error('Lighthouse gave no result');
+      const requests =
+        (
+          lhr.audits['network-requests']?.details as
+            { items: { url: string; resourceType?: string; transferSize?: number }[] } | undefined
+        )?.items ?? [];
+      const cachedScripts = requests.filter(
+        (request) =>
+          request.url.startsWith(path.origin) &&
+          request.resourceType === 'Script' &&
+          (request.transferSize ?? 0) === 0,
+      ).length;
+      const lcpItems = (
+        lhr.audits['largest-contentful-paint-element']?.details as
+          { items?: { items?: { node?: { nodeLabel?: string; selector?: string } }[] }[] } | undefined
+      )?.items;
+      const lcpNode = lcpItems?.[0]?.items?.[0]?.node;
+      const { throttling, throttlingMethod, formFactor } = lhr.configSettings;
       return {
         score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
         lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
         tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+        cachedScripts,
+        lcpElement:
+          lcpNode?.selector === undefined
+            ? 'none'
+            : lcpNode.nodeLabel === undefined || lcpNode.nodeLabel === lcpNode.selector
+              ? lcpNode.selector
+              : `${lcpNode.selector} "${lcpNode.nodeLabel}"`,
+        settings:
+          `${formFactor}, ${throttlingMethod} throttling: RTT ${throttling.rttMs} ms, ` +
+          `${throttling.throughputKbps} Kbps, CPU ${throttling.cpuSlowdownMultiplier}×`,
       };
     } finally {
+      // The profile is removed only once Chromium has stopped writing to it.
+      const exited = new Promise((resolve) => chrome.process.once('exit', resolve));
       chrome.kill();
+      await exited;
     }
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
   }
 }
 
-/** Medians of Lighthouse runs of every route, taken in turns so that a busy spell hits them all alike. */
-async function lighthouseFigures(measured: Route[]): Promise<Figures> {
-  const runs = new Map<Route, Figures[]>(measured.map((route) => [route, []]));
+/**
+ * Medians of Lighthouse runs of every start path, taken in turns so that a busy spell hits them all
+ * alike. A path whose load took any script from the cache has its figures named "(warm)".
+ */
+async function lighthouseFigures(measured: StartPath[], notes: string[]): Promise<Figures> {
+  const runs = new Map<StartPath, LighthouseRun[]>(measured.map((path) => [path, []]));
   for (let run = 1; run <= lighthouseRuns; run++) {
-    for (const route of measured) {
-      progress(`lighthouse ${route.name} ${run}/${lighthouseRuns}`);
-      runs.get(route)!.push(await lighthouseRun(route));
+    for (const path of measured) {
+      const result = await lighthouseRun(path);
+      runs.get(path)!.push(result);
+      progress(
+        `lighthouse ${path.name} ${run}/${lighthouseRuns}: ${result.score}, LCP ${Math.round(result.lcpMs)} ms, ` +
+          `TBT ${Math.round(result.tbtMs)} ms, ${result.cachedScripts === 0 ? 'cold' : `${result.cachedScripts} scripts from the cache`}; ` +
+          `LCP element ${result.lcpElement}`,
+      );
     }
   }
   const figures: Figures = {};
-  for (const [route, results] of runs) {
-    const of = (key: string) => median(results.map((result) => result[key]!));
-    figures[`lighthouse ${route.name} score`] = of('score');
-    figures[`lighthouse ${route.name} LCP ms`] = of('lcpMs');
-    figures[`lighthouse ${route.name} TBT ms`] = of('tbtMs');
+  for (const [path, results] of runs) {
+    const of = (key: 'score' | 'lcpMs' | 'tbtMs') => median(results.map((result) => result[key]));
+    const warm = results.some((result) => result.cachedScripts > 0) ? ' (warm)' : '';
+    figures[`lighthouse ${path.name}${warm} score`] = of('score');
+    figures[`lighthouse ${path.name}${warm} LCP ms`] = of('lcpMs');
+    figures[`lighthouse ${path.name}${warm} TBT ms`] = of('tbtMs');
+    if (path === measured[0]) notes.push(`Lighthouse settings: ${results[0]!.settings}`);
   }
   return figures;
 }
 
+const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+
+/** tsx names the functions handed to the page with a helper that only exists here. */
+const namingHelper = 'globalThis.__name = (fn) => fn;';
+
 /** A fresh phone-sized touch context. */
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  // tsx names the functions handed to the page with a helper that only exists here.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const context = await browser.newContext(phone);
+  await context.addInitScript(namingHelper);
   return context;
 }
 
-/** Signs the VIP demo user in through the app's own screens, in a fresh phone context at 4× CPU throttle. */
-async function signedInPage(browser: Browser): Promise<Page> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(appOrigin);
+/** Signs the VIP demo user in through the app's own screens, from the consent dialog on. */
+async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我已阅读并同意' }).tap();
   await page.getByRole('textbox', { name: '手机号' }).fill(vipDemoMobile);
   await page.getByRole('button', { name: '发送验证码' }).tap();
@@ -218,9 +402,21 @@ async function signedInPage(browser: Browser): Promise<Page> {
   await page.getByRole('button', { name: '登录', exact: true }).tap();
   const notice = page.getByRole('button', { name: '我知道了' });
   await notice.tap({ timeout: 10_000 }).catch(() => undefined);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** The VIP demo user signed in, in a fresh phone context at 4× CPU throttle unless `throttled` is false. */
+async function signedInPage(browser: Browser, throttled = true): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(appOrigin);
+  await signIn(page);
+  if (throttled) await throttleCpu(page);
   return page;
+}
+
+async function throttleCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 /** Median frames per second while the journal feed of 300 posts with pictures is scrolled through. */
@@ -250,6 +446,81 @@ async function gridScrollFps(browser: Browser, standIn: StandIn): Promise<number
   const fps = await scrollFps(page, '.traveler-card');
   await page.context().close();
   return fps;
+}
+
+/**
+ * The conversation list with 2,000 conversations (each with a user of its own, who wrote to the
+ * VIP demo user): its median scroll frame rate once every page has been loaded, and the nodes the
+ * document then holds (shadow trees included).
+ */
+async function conversationListFigures(browser: Browser, standIn: StandIn): Promise<Figures> {
+  progress(`conversation list (${conversationCount} conversations, 4× CPU throttle)`);
+  await controlPost(standIn, '/__control/reset', {});
+  for (let i = 0; i < conversationCount; i++) {
+    const mobile = `1380000${String(i).padStart(4, '0')}`;
+    const { accountId } = (await controlPost(standIn, '/__control/api/login', {
+      mobile,
+      registered: true,
+    })) as { accountId: string };
+    await controlPost(standIn, '/__control/im/push', {
+      fromAccountId: accountId,
+      toAccountId: vipDemoAccountId,
+      kind: 'text',
+      text: `第${i + 1}条: 明天一起去洱海吗?`,
+    });
+  }
+  // Loaded at full speed; only the scroll is measured at 4× throttle.
+  const page = await signedInPage(browser, false);
+  await page.getByRole('tab', { name: '悠聊' }).tap();
+  await page.locator('.conversation-item').first().waitFor();
+  // Every page of the list, asked for by scrolling to its end until the list says it has no more.
+  const end = page.getByText('- THE END -');
+  await page.evaluate(async () => {
+    const content = [...document.querySelectorAll('ion-content')].find((element) =>
+      element.querySelector('.conversation-item'),
+    ) as unknown as { getScrollElement(): Promise<HTMLElement> };
+    const scroller = await content.getScrollElement();
+    (window as unknown as { benchScroller: HTMLElement }).benchScroller = scroller;
+  });
+  const deadline = Date.now() + 360_000;
+  while (!(await end.isVisible())) {
+    if (Date.now() > deadline) throw new Error('the conversation list did not reach its end in 6 minutes');
+    const height = await page.evaluate(() => {
+      const scroller = (window as unknown as { benchScroller: HTMLElement }).benchScroller;
+      scroller.scrollTop = scroller.scrollHeight;
+      return scroller.scrollHeight;
+    });
+    await page
+      .waitForFunction(
+        (before) => (window as unknown as { benchScroller: HTMLElement }).benchScroller.scrollHeight > before,
+        height,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
+  }
+  await page.evaluate(() => {
+    (window as unknown as { benchScroller: HTMLElement }).benchScroller.scrollTop = 0;
+  });
+  await throttleCpu(page);
+  const fps = await scrollFps(page, '.conversation-item');
+  const nodes = await page.evaluate(() => {
+    let count = 0;
+    const walk = (from: Node) => {
+      const walker = document.createTreeWalker(from, NodeFilter.SHOW_ALL);
+      for (let node: Node | null = walker.currentNode; node !== null; node = walker.nextNode()) {
+        count++;
+        const shadow = (node as Element).shadowRoot;
+        if (shadow) walk(shadow);
+      }
+    };
+    walk(document);
+    return count;
+  });
+  await page.context().close();
+  return {
+    [`conversation list scroll fps, ${conversationCount} (median)`]: fps,
+    [`conversation list DOM nodes, ${conversationCount}`]: nodes,
+  };
 }
 
 /**
@@ -366,9 +637,10 @@ function pipelineFigures(): Figures {
 
 /** The starter's figure of the same kind as an app figure ("lighthouse /launch LCP ms" → "lighthouse starter LCP ms"). */
 function starterFigureName(name: string): string | undefined {
-  for (const route of routes) {
-    if (name.endsWith(` ${route.name}`)) return `${name.slice(0, -route.name.length)}${starter.name}`;
-    if (name.startsWith(`lighthouse ${route.name} `)) return name.replace(route.name, starter.name);
+  const cold = name.replace(' (warm)', '');
+  for (const path of startPaths) {
+    if (cold.endsWith(` ${path.name}`)) return `${cold.slice(0, -path.name.length)}${starter.name}`;
+    if (cold.startsWith(`lighthouse ${path.name} `)) return cold.replace(path.name, starter.name);
   }
   return undefined;
 }
@@ -420,15 +692,25 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
+  const notes = [
+    `Chromium ${browser.version()} (${chromiumPath()}); Lighthouse ${installedVersion('lighthouse')}, ` +
+      `chrome-launcher ${installedVersion('chrome-launcher')}`,
+    `Lighthouse runs: Chromium flags ${lighthouseChromeFlags.join(' ')}; ` +
+      `each load from a cleared HTTP cache, clearing also ${clearStorageTypes.join(', ')}`,
+  ];
   const figures: Figures = {};
   try {
-    for (const route of [...routes, starter]) {
-      progress(`first-route script ${route.name}`);
-      figures[`first-route JS gzip KB ${route.name}`] = (await firstRouteScript(browser, route)) / 1024;
+    for (const path of [...startPaths, starter]) {
+      progress(`start script ${path.name}`);
+      const script = await startScript(browser, path);
+      figures[`script before first paint gzip KB ${path.name}`] = script.firstPaintKb;
+      figures[`unused script before first paint % ${path.name}`] = script.firstPaintUnused;
+      figures[`script of the whole first load gzip KB ${path.name}`] = script.wholeLoadKb;
     }
-    if (!quick) Object.assign(figures, await lighthouseFigures([...routes, starter]));
+    if (!quick) Object.assign(figures, await lighthouseFigures([...startPaths, starter], notes));
     figures['feed scroll fps (median)'] = await feedScrollFps(browser, standIn);
     figures['grid scroll fps (median)'] = await gridScrollFps(browser, standIn);
+    Object.assign(figures, await conversationListFigures(browser, standIn));
     figures['heap growth after 30 profiles %'] = await profileVisitsHeapGrowth(browser);
     Object.assign(figures, pipelineFigures());
   } finally {
@@ -438,6 +720,7 @@ async function main(): Promise<void> {
     await standIn.close();
   }
   const saved = existsSync(resultsFile) ? (JSON.parse(readFileSync(resultsFile, 'utf8')) as Figures) : {};
+  console.log(notes.map((note) => `- ${note}`).join('\n'));
   console.log(formatTable(figures, saved));
   if (save) {
     writeFileSync(resultsFile, `${JSON.stringify({ ...saved, ...figures }, null, 2)}\n`);
