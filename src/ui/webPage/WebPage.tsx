@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { settings } from '../../core/settings';
 import { PlatformWebView, type WebViewController, webViewPort } from '../../platform/webView';
 import { showModalSheet } from '../sheet';
@@ -18,17 +18,37 @@ export interface WebPageProps {
   url: string;
 }
 
+/**
+ * Whether the sheet that holds `node` has begun to close. Ionic moves a closed sheet's element back
+ * into the app's tree, and a frame that is moved loads its page again: the frame goes first.
+ */
+function useSheetClosing(node: RefObject<HTMLElement | null>): boolean {
+  const [closing, setClosing] = useState(false);
+  useEffect(() => {
+    const onWillDismiss = (event: Event) => {
+      const element = node.current;
+      if (element !== null && event.target instanceof Node && event.target.contains(element))
+        setClosing(true);
+    };
+    document.addEventListener('ionModalWillDismiss', onWillDismiss);
+    return () => document.removeEventListener('ionModalWillDismiss', onWillDismiss);
+  }, [node]);
+  return closing;
+}
+
 /** A title bar in white on the brand orange over a web view of `url`, loaded afresh per page. */
 export function WebPage({ title, url }: WebPageProps): ReactElement {
   // One controller for the page's life.
   const [controller] = useState(() => createWebPageController(url));
+  const page = useRef<HTMLDivElement>(null);
+  const closing = useSheetClosing(page);
   return (
-    <div className="app-web-page">
+    <div className="app-web-page" ref={page}>
       <header className="app-web-page__bar">
         <h1 className="app-web-page__title">{title}</h1>
       </header>
       <div className="app-web-page__body">
-        <PlatformWebView controller={controller} title={title} />
+        {!closing && <PlatformWebView controller={controller} title={title} />}
       </div>
     </div>
   );
