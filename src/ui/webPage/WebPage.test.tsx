@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { createWebPageController, WebPage, webPageUrl } from './WebPage';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebPageController, WebPage } from './WebPage';
 
 describe('WebPage', () => {
   it('loads its URL with scripts allowed, in a frame without the app’s origin', () => {
@@ -24,8 +24,42 @@ describe('WebPage', () => {
       'Missing scheme in uri: web.example.com/a.html',
     );
   });
+});
 
-  it('puts the agreement pages at the root of the web host', () => {
-    expect(webPageUrl('privacy-policy.html')).toMatch(/^https?:\/\/[^/]+\/privacy-policy\.html$/);
+describe('the agreement pages of a production build', () => {
+  afterEach(async () => {
+    const { resetOverlays } = await import('../overlayService');
+    act(() => resetOverlays());
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  /** The sheet modules as a build with this web origin has them. */
+  async function buildWithWebOrigin(origin: string) {
+    vi.stubEnv('VITE_WEB_ORIGIN', origin);
+    vi.resetModules();
+    const [webPage, overlays] = await Promise.all([import('./WebPage'), import('../overlayService')]);
+    return { ...webPage, OverlayHost: overlays.OverlayHost };
+  }
+
+  it.each([
+    [
+      'https://web.example.com',
+      'openPrivacyPolicy',
+      '隐私政策',
+      'https://web.example.com/privacy-policy.html',
+    ],
+    [
+      'https://web.example.com/',
+      'openUserAgreement',
+      '用户协议',
+      'https://web.example.com/user-agreement.html',
+    ],
+  ] as const)('with the web origin %s, %s shows "%s" from %s', async (origin, opener, title, page) => {
+    const build = await buildWithWebOrigin(origin);
+    render(<build.OverlayHost />);
+    act(() => void build[opener]());
+    const frame = await screen.findByTitle<HTMLIFrameElement>(title);
+    expect(frame.getAttribute('src')).toBe(page);
   });
 });
