@@ -10,7 +10,7 @@ const textStyles = {
   c: { fontSize: 14, lineHeight: '20px', fontWeight: 400 },
   d: { fontSize: 12, lineHeight: '16px', fontWeight: 400 },
   e: { fontSize: 14, lineHeight: '20px', fontWeight: 500 },
-  f: { fontSize: 11, lineHeight: '16px', fontWeight: 500 },
+  f: { fontSize: 22, lineHeight: '30px', fontWeight: 700 },
 } as const satisfies Record<string, CSSProperties>;
 
 /** Title of a sheet or card (22, medium). */
@@ -36,6 +36,11 @@ export function themeTextStyleD(): CSSProperties {
 /** Form labels and buttons (14, medium). */
 export function themeTextStyleE(): CSSProperties {
   return textStyles.e;
+}
+
+/** A person's name at the head of their profile (22, bold). */
+export function themeTextStyleF(): CSSProperties {
+  return textStyles.f;
 }
 
 /** The screen's width in CSS pixels. */

@@ -28,6 +28,7 @@ import {
   themeTextStyleB,
   themeTextStyleD,
   themeTextStyleE,
+  themeTextStyleF,
 } from '../../ui/theme';
 import { buildAccountActionBar } from './accountActionBar';
 import type { AccountInfoHost } from './accountInfoActions';
@@ -170,7 +171,9 @@ function IdentityBlock({ detail }: { detail: AccountDetail }): ReactElement {
   return (
     <section className="account-info__identity">
       <div className="account-info__name-row">
-        <h1 className="account-info__name">{detail.username}</h1>
+        <h1 className="account-info__name" style={themeTextStyleF()}>
+          {detail.username}
+        </h1>
         {detail.isVip && (
           <Shimmer periodMs={2000} className="account-info__vip">
             <IonIcon icon={checkmarkCircle} aria-label="VIP" />

@@ -75,6 +75,16 @@ describe('AccountInfoPage', () => {
     expect(panel('IP属地').textContent).toBe('IP属地');
   });
 
+  it('writes the name at the head of the profile in the theme text style F', async () => {
+    await showProfile({});
+    const name = screen.getByRole('heading', { name: '日落小鹿', level: 1 });
+    expect([name.style.fontSize, name.style.fontWeight, name.style.lineHeight]).toEqual([
+      '22px',
+      '700',
+      '30px',
+    ]);
+  });
+
   it('opens the viewer at the first of two equal photos', async () => {
     const photos = ['https://h/a.jpg', 'https://h/b.jpg', 'https://h/a.jpg'];
     await showProfile({ photos });
