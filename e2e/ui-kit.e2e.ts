@@ -84,6 +84,12 @@ describe('shared UI kit', () => {
     const singleTile = await box(single.getByRole('button'));
     near(singleTile.height, 180, 'single height');
     near(singleTile.width, (singleRow.width * 2) / 3, 'single width');
+    // The portrait photo is cropped to the tile's box, not drawn in its own proportions.
+    const singleImage = single.locator('img');
+    const singlePicture = await box(singleImage);
+    near(singlePicture.height, 180, 'single picture height');
+    near(singlePicture.width, singleTile.width, 'single picture width');
+    assert.equal(await singleImage.evaluate((img) => getComputedStyle(img).objectFit), 'cover');
 
     const pair = page.getByRole('figure', { name: '2张图片' }).getByRole('button');
     const [left, right] = [await box(pair.nth(0)), await box(pair.nth(1))];

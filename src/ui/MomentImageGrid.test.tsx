@@ -15,15 +15,15 @@ describe('MomentImageGrid', () => {
     expect(container.childElementCount).toBe(0);
   });
 
+  // The tiles' sizes and places are checked in a real layout, in the browser test of the kit page.
   it.each([
-    [1, 'moment-images--single', 1],
-    [2, 'moment-images--pair', 2],
-    [3, 'moment-images--mosaic', 3],
-    [9, 'moment-images--mosaic', 3],
-  ])('lays %d images out as %s with %d tiles', (count, layout, tiles) => {
+    [1, ['查看图片 1/1']],
+    [2, ['查看图片 1/2', '查看图片 2/2']],
+    [3, ['查看图片 1/3', '查看图片 2/3', '查看图片 3/3']],
+    [9, ['查看图片 1/9', '查看图片 2/9', '查看图片 3/9']],
+  ])('shows %d images as the tiles %j', (count, tiles) => {
     render(<MomentImageGrid images={urls(count)} />);
-    expect(screen.getByTestId('moment-images').className).toContain(layout);
-    expect(screen.getAllByRole('button')).toHaveLength(tiles);
+    expect(screen.getAllByRole('button').map((tile) => tile.getAttribute('aria-label'))).toEqual(tiles);
   });
 
   it('badges the third tile with the total only beyond three images', () => {

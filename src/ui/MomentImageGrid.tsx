@@ -24,7 +24,7 @@ export function MomentImageGrid({ images }: MomentImagesProps): ReactElement | n
 /** One image: 180 high, two thirds of the row wide. */
 function MomentImageSingle({ images }: MomentImagesProps): ReactElement {
   return (
-    <div className="moment-images moment-images--single" data-testid="moment-images">
+    <div className="moment-images moment-images--single">
       <MomentImageTile images={images} index={0} />
     </div>
   );
@@ -33,7 +33,7 @@ function MomentImageSingle({ images }: MomentImagesProps): ReactElement {
 /** Two images: two equal squares side by side. */
 function MomentImagePair({ images }: MomentImagesProps): ReactElement {
   return (
-    <div className="moment-images moment-images--pair" data-testid="moment-images">
+    <div className="moment-images moment-images--pair">
       <MomentImageTile images={images} index={0} />
       <MomentImageTile images={images} index={1} />
     </div>
@@ -43,7 +43,7 @@ function MomentImagePair({ images }: MomentImagesProps): ReactElement {
 /** Three or more: a large square on the left, two tiles on the right, the count on the third. */
 function MomentImageMosaic({ images }: MomentImagesProps): ReactElement {
   return (
-    <div className="moment-images moment-images--mosaic" data-testid="moment-images">
+    <div className="moment-images moment-images--mosaic">
       <MomentImageTile images={images} index={0} />
       <div className="moment-images__column">
         <MomentImageTile images={images} index={1} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { heartOutline } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pop } from '../../navigation/navigation';
 import { GetMomentListById } from '../../data/models/moment/getMomentListById';
@@ -44,7 +45,7 @@ afterEach(() => {
 });
 
 describe('MyMomentListPage', () => {
-  it('shows the server’s date text and a like count that is never a filled heart', async () => {
+  it('shows the server’s date text and a like count beside a heart that is never filled', async () => {
     const load = postsOf([
       { momentId: 'm1', content: '第一篇', createDateStr: '2024-05-01 10:00', likeNumber: 3, like: true },
       { momentId: 'm2', content: '第二篇', likeNumber: 0 },
@@ -56,6 +57,11 @@ describe('MyMomentListPage', () => {
     expect(within(liked!).getByLabelText('3人点赞').textContent).toBe('3');
     expect(within(plain!).getByLabelText('0人点赞').textContent).toBe('');
     expect(screen.queryByRole('button', { name: '点赞' })).toBeNull();
+    // The post the viewer liked shows the same outlined heart as the other one.
+    const heartOf = (card: HTMLElement) =>
+      (within(card).getByLabelText(/人点赞$/).querySelector('ion-icon') as { icon?: string } | null)?.icon;
+    expect(heartOf(liked!)).toBe(heartOutline);
+    expect(heartOf(plain!)).toBe(heartOutline);
   });
 
   it('deletes a post from its menu and stays on the page', async () => {

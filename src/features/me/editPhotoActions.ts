@@ -16,7 +16,7 @@ export interface PendingPhotos {
 }
 
 /** Whether `picked` more images still fit beside `stored` photos and `pending` images. */
-export function fitsAlbum(picked: number, stored: number, pending: number): boolean {
+function fitsAlbum(picked: number, stored: number, pending: number): boolean {
   return picked + stored + pending <= albumLimit;
 }
 

@@ -11,15 +11,20 @@ import { imagePickerPort, type PickedImage } from '../../platform/imagePicker';
 import { packageInfo } from '../../platform/packageInfo';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { PagingController } from '../../ui/paging/pagingController';
-import { resetOverlays } from '../../ui/overlayService';
+import type * as OverlayService from '../../ui/overlayService';
+import { resetOverlays, showToast } from '../../ui/overlayService';
 import { ageOptions, careerOptions, heightOptions, saveEditInfo, weightOptions } from './editInfoActions';
 import { editInfoProvider } from './editInfoState';
-import { fitsAlbum, type PendingPhotos, pickAlbumPhotos } from './editPhotoActions';
+import { type PendingPhotos, pickAlbumPhotos } from './editPhotoActions';
 import { onRealPersonCertTap } from './myTabActions';
 import { loadRelationPage, relationInfoPieces, relationItemLook } from './relationListActions';
 
 // The loading overlay's animation player is a browser component.
 vi.mock('../../ui/assetLottie', () => ({ AssetLottie: () => null }));
+vi.mock('../../ui/overlayService', async (importOriginal) => {
+  const actual = await importOriginal<typeof OverlayService>();
+  return { ...actual, showToast: vi.fn(actual.showToast) };
+});
 
 let container: ProviderContainer;
 /** What the fake gallery answers next. */
@@ -121,32 +126,41 @@ describe('the editing state', () => {
 });
 
 describe('the album limit', () => {
+  // Stored photos, pending images, images picked: whether the pick joins the pending list.
   it.each([
-    [2, 7, 1, false],
-    [1, 7, 1, true],
-    [9, 0, 0, true],
-    [10, 0, 0, false],
-    [1, 9, 0, false],
-  ])('%d picked beside %d stored and %d pending fits: %s', (pickedCount, stored, pending, fits) => {
-    expect(fitsAlbum(pickedCount, stored, pending)).toBe(fits);
-  });
-
-  it('refuses a whole pick that would overflow, and takes one that fits', async () => {
-    const loaded = await watchEditInfo();
+    [7, 1, 2, false],
+    [7, 1, 1, true],
+    [9, 0, 1, false],
+    [0, 0, 9, true],
+    [0, 0, 10, false],
+    [0, 8, 1, true],
+    [0, 9, 1, false],
+    [4, 4, 1, true],
+    [4, 4, 2, false],
+  ])('%d stored, %d pending, %d picked: taken %s', async (storedCount, pendingCount, pickedCount, taken) => {
+    await watchEditInfo();
+    const storedPhotos = Array.from({ length: storedCount }, (_, i) =>
+      OssFile.fromJson({ url: `https://f/${i}.jpg`, key: `photo/${i}` }),
+    );
+    container.readNotifier(editInfoProvider).setPhotos(storedPhotos);
     const cancel = container.subscribe(qiniuProvider, () => {});
+    restoreAfter.push(cancel);
     await container.readFuture(qiniuProvider);
-    const stored = loaded.info?.photos?.length ?? 0;
-    let paths: readonly string[] = Array.from({ length: 8 - stored }, (_, i) => `blob:pending-${i}`);
+    const before = Array.from({ length: pendingCount }, (_, i) => `blob:pending-${i}`);
+    let paths: readonly string[] = before;
     const pending: PendingPhotos = { get: () => paths, set: (next) => (paths = next) };
+    gallery = Array.from({ length: pickedCount }, (_, i) => picked(`new-${i}`));
+    vi.mocked(showToast).mockClear();
 
-    gallery = [picked('x'), picked('y')];
     await pickAlbumPhotos(container, pending);
-    expect(paths).toHaveLength(8 - stored);
-    gallery = [picked('z')];
-    await pickAlbumPhotos(container, pending);
-    expect(paths.at(-1)).toBe('blob:test/z');
-    expect(stored + paths.length).toBe(9);
-    cancel();
+
+    if (taken) {
+      expect(paths).toEqual([...before, ...gallery.map((image) => image.path)]);
+      expect(showToast).not.toHaveBeenCalled();
+    } else {
+      expect(paths).toBe(before);
+      expect(showToast).toHaveBeenCalledExactlyOnceWith('最多9张图片');
+    }
   });
 });
 

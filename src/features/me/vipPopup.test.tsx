@@ -146,11 +146,20 @@ describe('VipPopupPage', () => {
     expect(names).toEqual(buttons);
   });
 
-  it('shows no privilege list when there are none, and a name without its empty description', async () => {
+  it('shows a name without its empty description, and a description under its name', async () => {
+    openSheet();
+    const rows = within(await screen.findByRole('list', { name: '会员特权' })).getAllByRole('listitem');
+    // Each row: the dot, then the column of its lines.
+    const lines = rows.map((row) => [...row.lastElementChild!.children].map((line) => line.textContent));
+    expect(lines).toEqual([['无限私信'], ['查看访客', '看看谁来过']]);
+  });
+
+  it('shows no privilege list when there are none', async () => {
     getVipList.mockResolvedValue(offer({ vipPrivilegeItems: [] }));
     openSheet();
     await screen.findByRole('radiogroup');
     expect(screen.queryByRole('list', { name: '会员特权' })).toBeNull();
+    expect(screen.queryByText('无限私信')).toBeNull();
   });
 
   it('shows nothing while the offer cannot be had', async () => {

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import type Swiper from 'swiper';
 import { describe, expect, it, vi } from 'vitest';
-import { ImageViewerPage, imageViewerSource, viewerMaxZoom } from './ImageViewerPage';
+import { ImageViewerPage, imageViewerSource } from './ImageViewerPage';
 
 describe('ImageViewerPage', () => {
   it('starts at the given index and titles itself n/total', () => {
@@ -28,11 +29,21 @@ describe('ImageViewerPage', () => {
   });
 
   it.each([
-    // image w, h, page w, h, max zoom relative to the contained size
-    [1000, 1000, 390, 844, (1.1 * 844) / 390],
-    [2000, 500, 390, 844, (1.1 * (844 / 500)) / (390 / 2000)],
-    [390, 844, 390, 844, 1.1],
-  ])('zooms a %dx%d image in a %dx%d page up to 1.1x covered', (iw, ih, pw, ph, max) => {
-    expect(viewerMaxZoom(iw, ih, pw, ph)).toBeCloseTo(max);
+    // image w × h in a 390 × 844 page: the zoom limit the gallery reads, relative to the contained size
+    [1000, 1000, '2.381'], // contained 0.39, covered 0.844
+    [2000, 500, '9.522'], // contained 0.195, covered 1.688
+    [390, 844, '1.100'], // the image is the page's size: contained and covered alike
+  ])('lets a %dx%d image zoom out to 0.8 and in to %s times its contained size', (iw, ih, max) => {
+    const { container } = render(
+      <ImageViewerPage images={['https://h/a.jpg']} initialIndex={0} onClose={vi.fn()} />,
+    );
+    const image = screen.getByRole('img', { name: '1/1' });
+    const zoomBox = image.parentElement!;
+    Object.defineProperties(image, { naturalWidth: { value: iw }, naturalHeight: { value: ih } });
+    Object.defineProperties(zoomBox, { clientWidth: { value: 390 }, clientHeight: { value: 844 } });
+    fireEvent.load(image);
+    expect(zoomBox.getAttribute('data-swiper-zoom')).toBe(max);
+    const gallery = container.querySelector<HTMLElement & { swiper?: Swiper }>('.swiper');
+    expect(gallery?.swiper?.params.zoom).toMatchObject({ minRatio: 0.8 });
   });
 });

@@ -29,7 +29,7 @@ const viewerMinZoom = 0.8;
  * The largest zoom for an image of the given size in a page of the given size, relative to the
  * contained size: 1.1 times the size that covers the page.
  */
-export function viewerMaxZoom(
+function viewerMaxZoom(
   imageWidth: number,
   imageHeight: number,
   pageWidth: number,
