@@ -212,7 +212,7 @@ describe('album', () => {
 });
 
 describe('fans, follows and guests', () => {
-  it('a non-member tapping a fan gets the VIP sheet; a follow opens the profile', async () => {
+  it('a non-member tapping a fan gets the VIP sheet', async () => {
     const app = await openMyTab();
     await app.page.getByRole('button', { name: '喜欢我的' }).tap();
     await app.waitForPage('/my-fans');
@@ -224,7 +224,22 @@ describe('fans, follows and guests', () => {
     assert.match(await app.currentPath(), /^\/my-fans/);
   });
 
-  it("a member opens a guest's profile, and follows open freely", async () => {
+  it("a non-member's follows show plainly, and a tap opens the profile", async () => {
+    const app = await openMyTab();
+    await app.page.getByRole('button', { name: '我喜欢的' }).tap();
+    await app.waitForPage('/my-follow');
+    const follows = app.page.locator('.relation-item');
+    await follows.first().waitFor();
+    assert.equal(await app.page.locator('.relation-item--blurred').count(), 0);
+    const name = await follows.first().locator('.relation-item__name').innerText();
+    await follows.first().tap();
+    await app.waitForPage('/account-info');
+    // The profile of the user tapped, and no membership offer on the way.
+    await app.page.getByRole('heading', { name, level: 1 }).waitFor();
+    assert.equal(await app.page.getByRole('dialog', { name: '开通会员' }).count(), 0);
+  });
+
+  it("a member opens a guest's profile", async () => {
     const user = await harness.signIn({ mobile: '13900000000' });
     const app = await harness.openApp({ storage: { ...user, teenagerPromptShown: true } });
     await app.page.getByRole('tab', { name: '我的' }).tap();
