@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestClient } from './api/testClient.ts';
+import { TestClient, uploadedPng } from './api/testClient.ts';
 import { demoAccountId, demoMobile, devSmsCode } from './seed/constants.ts';
 import { createStandIn, type StandIn } from './standIn.ts';
 import { standInOptionsFromEnv } from './startOptions.ts';
@@ -19,16 +19,7 @@ describe('the stand-in under npm start', () => {
     const me = new TestClient(standIn.origin);
     await me.login(demoMobile, devSmsCode);
     findAccount(demoAccountId)!.certStatus = 'paid';
-    const ossFile = {
-      key: 'liveness/1',
-      bucket: 'b',
-      fsize: 1,
-      mimeType: 'image/png',
-      ext: 'png',
-      width: 1,
-      height: 1,
-      url: 'http://x/f.png',
-    };
+    const ossFile = uploadedPng('liveness/1', 'http://x/f.png');
     expect(await me.post('/accounts/cert/avatar-cert', { ossFile })).toMatchObject({ code: 200 });
     expect((await me.post('/accounts/get-my-simple-info')).data).toMatchObject({
       avatarCert: true,

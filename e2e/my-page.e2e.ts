@@ -212,12 +212,18 @@ describe('album', () => {
 });
 
 describe('fans, follows and guests', () => {
+  /** Opens the list behind the my tab's counter `label` and answers its items once they show. */
+  async function openList(app: AppPage, label: string, path: string) {
+    await app.page.getByRole('button', { name: label }).tap();
+    await app.waitForPage(path);
+    const items = app.page.locator('.relation-item');
+    await items.first().waitFor();
+    return items;
+  }
+
   it('a non-member tapping a fan gets the VIP sheet', async () => {
     const app = await openMyTab();
-    await app.page.getByRole('button', { name: '喜欢我的' }).tap();
-    await app.waitForPage('/my-fans');
-    const fans = app.page.locator('.relation-item');
-    await fans.first().waitFor();
+    const fans = await openList(app, '喜欢我的', '/my-fans');
     assert.equal(await app.page.locator('.relation-item--blurred').count(), await fans.count());
     await fans.first().tap();
     await app.page.getByRole('dialog', { name: '开通会员' }).waitFor();
@@ -226,10 +232,7 @@ describe('fans, follows and guests', () => {
 
   it("a non-member's follows show plainly, and a tap opens the profile", async () => {
     const app = await openMyTab();
-    await app.page.getByRole('button', { name: '我喜欢的' }).tap();
-    await app.waitForPage('/my-follow');
-    const follows = app.page.locator('.relation-item');
-    await follows.first().waitFor();
+    const follows = await openList(app, '我喜欢的', '/my-follow');
     assert.equal(await app.page.locator('.relation-item--blurred').count(), 0);
     const name = await follows.first().locator('.relation-item__name').innerText();
     await follows.first().tap();
@@ -243,10 +246,7 @@ describe('fans, follows and guests', () => {
     const user = await harness.signIn({ mobile: '13900000000' });
     const app = await harness.openApp({ storage: { ...user, teenagerPromptShown: true } });
     await app.page.getByRole('tab', { name: '我的' }).tap();
-    await app.page.getByRole('button', { name: '查看过我' }).tap();
-    await app.waitForPage('/my-guest');
-    const guests = app.page.locator('.relation-item');
-    await guests.first().waitFor();
+    const guests = await openList(app, '查看过我', '/my-guest');
     assert.equal(await app.page.locator('.relation-item--blurred').count(), 0);
     await guests.first().tap();
     await app.waitForPage('/account-info');

@@ -116,6 +116,11 @@ export class TestClient {
   }
 }
 
+/** The record of an uploaded 1 × 1 PNG under `key`, as the app sends one to the web service. */
+export function uploadedPng(key: string, url: string) {
+  return { key, bucket: 'b', fsize: 1, mimeType: 'image/png', ext: 'png', width: 1, height: 1, url };
+}
+
 /** POSTs JSON to a control route and answers its JSON. */
 export async function controlPost<T = unknown>(origin: string, path: string, body: unknown = {}): Promise<T> {
   const response = await fetch(`${origin}${path}`, {

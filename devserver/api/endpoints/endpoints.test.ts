@@ -4,7 +4,7 @@ import { accountIdForImToken } from '../../im/imToken.ts';
 import { certProductId, demoAccountId, demoMobile, devSmsCode, vipDemoMobile } from '../../seed/constants.ts';
 import { createStandIn, type StandIn } from '../../standIn.ts';
 import type { Order } from '../../state.ts';
-import { controlGet, controlPost, TestClient } from '../testClient.ts';
+import { controlGet, controlPost, TestClient, uploadedPng } from '../testClient.ts';
 
 let standIn: StandIn;
 let me: TestClient;
@@ -256,16 +256,7 @@ describe('orders and certification', () => {
     });
   });
 
-  const ossFile = {
-    key: 'liveness/1',
-    bucket: 'b',
-    fsize: 1,
-    mimeType: 'image/png',
-    ext: 'png',
-    width: 1,
-    height: 1,
-    url: 'http://x/f.png',
-  };
+  const ossFile = uploadedPng('liveness/1', 'http://x/f.png');
 
   async function payCertification(): Promise<void> {
     const orderString = await data<string>('/orders/create-order', {
@@ -324,16 +315,7 @@ describe('orders and certification', () => {
 
 describe('journal', () => {
   it('publishes a post to the top of the feed, likes it and deletes it', async () => {
-    const image = {
-      key: 'moment/1',
-      bucket: 'b',
-      fsize: 1,
-      mimeType: 'image/png',
-      ext: 'png',
-      width: 1,
-      height: 1,
-      url: 'http://x/m.png',
-    };
+    const image = uploadedPng('moment/1', 'http://x/m.png');
     await data('/moments/post-moment', { content: '西湖边的早晨', images: [image] });
     const [before] = (await pageOf('/moments/get-moment-list', { pageNumber: 0, tabIndex: 0 })).content;
     expect(before?.content).not.toBe('西湖边的早晨');
