@@ -296,8 +296,11 @@ describe('VIP membership', () => {
     await vip.locator('iframe[title="会员服务协议"]').waitFor();
     assert.equal(await vip.locator('iframe[title="增值服务条款"]').isVisible(), false);
     assert.equal((await vip.innerText()).trim(), '我已阅读并同意');
-    await vip.getByRole('button', { name: '我已阅读并同意' }).tap();
+    // The back action closes the dialog and leaves the sheet open.
+    await app.page.goBack();
     await vip.waitFor({ state: 'hidden' });
+    await plan(app, '3个月').waitFor();
+    assert.equal(await plan(app, '3个月').getAttribute('aria-checked'), 'true');
     assert.deepEqual([...agreementLoads].sort(), ['/added-services.html', '/vip.html']);
   });
 
