@@ -16,7 +16,7 @@ import {
   ShowVipPurchaseEvent,
   type Subscription,
 } from '../../core/eventBus';
-import { checkLocationOnStart, updateAccountPos } from '../location';
+import { checkLocationOnStart } from '../location';
 import { appLogger } from '../../core/logger';
 import { indexProvider } from '../../data/home/indexProvider';
 import type { IndexState } from '../../data/home/indexState';
@@ -131,7 +131,10 @@ export async function onSimpleInfoLoaded(
 function onEnableLocationChanged(home: HomeHost, _previous: boolean | null, next: boolean | null): void {
   if (next !== true) return;
   // The request function has already logged a failed report; nothing is shown or retried.
-  updateAccountPos(home.ref.read(accountRepositoryProvider)).catch(() => undefined);
+  home.ref
+    .read(accountRepositoryProvider)
+    .updateAccountPos()
+    .catch(() => undefined);
 }
 
 /** Calls `onEnableLocationChanged` whenever `enableLocation` changes. */

@@ -14,7 +14,22 @@ import { UsernameAvatar } from '../models/account/usernameAvatar';
 import type { Gender } from '../models/enums/gender';
 import type { Violation } from '../models/enums/violation';
 import type { OssFile } from '../models/shared/ossFile';
+import { locationPort, type GeoPosition } from '../../platform/location';
 import { rawData, textData } from './dataParsers';
+
+/** The last known position at once, else a fresh fix; null when the device gives neither. */
+async function devicePosition(): Promise<GeoPosition | null> {
+  const location = locationPort();
+  try {
+    const lastKnown = await location.lastKnownPosition();
+    if (lastKnown === null) return await location.currentPosition();
+    // Still ask for a fresh fix, so the device's cache is up to date next time.
+    location.currentPosition().catch(() => undefined);
+    return lastKnown;
+  } catch {
+    return null;
+  }
+}
 
 /** Every "/accounts/" endpoint. Each method resolves with the answer, or null for any code but 200. */
 export class AccountRepository {
@@ -153,9 +168,17 @@ export class AccountRepository {
     return postRequest(this.ref, '/accounts/get-upload-image-token', textData);
   }
 
-  /** Reports the device position; getting the position is the caller's step. */
-  updateAccountPos(longitude: number, latitude: number) {
-    return postRequest(this.ref, '/accounts/update-account-pos', rawData, { data: { longitude, latitude } });
+  /**
+   * Reports the device position: the last known one at once, else a fresh fix. Without a position
+   * it ends quietly, sending nothing; an error of the request itself (logged by the request
+   * function) reaches the caller.
+   */
+  async updateAccountPos(): Promise<void> {
+    const position = await devicePosition();
+    if (position === null) return;
+    await postRequest(this.ref, '/accounts/update-account-pos', rawData, {
+      data: { longitude: position.longitude, latitude: position.latitude },
+    });
   }
 }
 

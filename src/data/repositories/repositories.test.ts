@@ -7,6 +7,7 @@ import { startStandIn, type StandInHarness } from '../net/standInHarness';
 import { openTestStorage } from '../net/testStorage';
 import { saveAccessToken, saveRefreshToken } from '../storage/appStorage';
 import { setLogSink } from '../../core/logger';
+import { locationPort } from '../../platform/location';
 import { packageInfo } from '../../platform/packageInfo';
 import { createContainer, type ProviderContainer } from '../../state/provider';
 import { accountRepositoryProvider } from './accountRepository';
@@ -263,7 +264,7 @@ const endpoints: [string, Call, string, string, boolean, string?][] = [
   ],
   [
     'updateAccountPos',
-    (r) => r.account.updateAccountPos(121.4737, 31.2304),
+    (r) => r.account.updateAccountPos(),
     '/accounts/update-account-pos',
     '{"longitude":121.4737,"latitude":31.2304}',
     false,
@@ -315,6 +316,8 @@ beforeAll(async () => {
   restoreOrigin = overrideApiOrigin(standIn.origin);
   restoreLog = setLogSink(null);
   packageInfo.override({ get: async () => ({ packageName: 'com.velmarin.test', version: '1.0.0' }) });
+  const position = { longitude: 121.4737, latitude: 31.2304 };
+  locationPort.override({ lastKnownPosition: async () => position, currentPosition: async () => position });
 });
 
 afterAll(async () => {
