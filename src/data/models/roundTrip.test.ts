@@ -78,8 +78,6 @@ function validRaw(kind: Kind<unknown>): fc.Arbitrary<unknown> {
     case 'json':
     case 'param':
       return fc.jsonValue();
-    case 'map':
-      return fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 4 });
     case 'list':
       return fc.array(validRaw(shape.element), { maxLength: 3 });
     case 'model':
@@ -104,8 +102,6 @@ function wrongRaw(kind: Kind<unknown>): fc.Arbitrary<unknown> | undefined {
     case 'list':
     case 'model':
       return fc.oneof(fc.string(), number, fc.boolean());
-    case 'map':
-      return fc.oneof(fc.string(), number, fc.boolean(), fc.array(fc.jsonValue(), { maxLength: 2 }));
     case 'enumeration':
       return fc
         .string()

@@ -3,7 +3,7 @@ import { defineModel, type ModelOf } from '../engine/valueClass';
 
 /** The companion list answer; its page is parsed with `CPage` and `HomeAccountListItem`. */
 export const HomeAccountList = defineModel('HomeAccountList', {
-  // The page map, unparsed.
-  page: field.map().nullable(),
+  // The page envelope as it came, any JSON value: the caller parses it.
+  page: field.json().nullable(),
 });
 export type HomeAccountList = ModelOf<typeof HomeAccountList>;

@@ -9,8 +9,6 @@ import {
   hashBoolean,
   hashNumber,
   hashString,
-  isJsonObject,
-  type JsonMap,
   type JsonValue,
   type Valued,
 } from './deep';
@@ -62,7 +60,7 @@ export class Field<V, Optional extends boolean> {
 
 /** What a kind holds, for code that walks a field table (such as test data generators). */
 export type KindShape =
-  | { readonly type: 'integer' | 'real' | 'text' | 'boolean' | 'json' | 'map' | 'param' | 'state' }
+  | { readonly type: 'integer' | 'real' | 'text' | 'boolean' | 'json' | 'param' | 'state' }
   | { readonly type: 'list'; readonly element: Kind<unknown> }
   | { readonly type: 'model'; readonly modelClass: NestedModelClass<Valued> }
   | { readonly type: 'enumeration'; readonly enumeration: DecodableEnumeration<EnumMember> };
@@ -208,26 +206,6 @@ class JsonKind extends DeepKind<JsonValue> {
   override adopt(value: JsonValue): JsonValue {
     const frozen = frozenJson(value);
     if (frozen === undefined) throw new TypeError('an untyped field holds only JSON values');
-    return frozen;
-  }
-}
-
-/** A JSON map left unparsed (such as a page for the caller to read), kept as a frozen copy and compared deeply. */
-class MapKind extends DeepKind<JsonMap> {
-  readonly label = 'a map';
-  readonly shape = { type: 'map' } as const;
-  private static freeze(value: unknown, context?: ParseContext): JsonMap | undefined {
-    // The frozen copy of a map is a map.
-    return isJsonObject(value) ? (frozenWithin(value, context) as JsonMap | undefined) : undefined;
-  }
-  parse(raw: unknown, context: ParseContext): JsonMap {
-    const value = MapKind.freeze(raw, context);
-    if (value === undefined) this.fail(context, raw);
-    return value;
-  }
-  override adopt(value: JsonMap): JsonMap {
-    const frozen = MapKind.freeze(value);
-    if (frozen === undefined) throw new TypeError('a map field holds only JSON maps');
     return frozen;
   }
 }
@@ -416,7 +394,6 @@ const realKind = new RealKind();
 const textKind = new TextKind();
 const booleanKind = new BooleanKind();
 const jsonKind = new JsonKind();
-const mapKind = new MapKind();
 const paramKind = new ParamKind();
 
 /**
@@ -433,7 +410,6 @@ export const field = {
   /** Any JSON value, kept unchanged and compared deeply. */
   json: (): Kind<JsonValue> => jsonKind,
   /** A JSON map kept unparsed, such as the raw page of a paged answer; anything but a map fails. */
-  map: (): Kind<JsonMap> => mapKind,
   /** A list whose elements are each read by `element`; handed out frozen. */
   list: <T>(element: Kind<T>): Kind<readonly T[]> => new ListKind(element),
   /** A nested model, read by its class's `fromJson` and written as the model value itself. */

@@ -54,16 +54,6 @@ describe('journal posts', () => {
     expect(page.content[0]?.images).toEqual(['a']);
   });
 
-  it.each([
-    [[], 'a list'],
-    ['{}', 'a text'],
-    [0, 'a number'],
-  ])('fails when the page is not a map (%j)', (page, got) => {
-    expect(problemOf(() => GetMomentListById.fromJson({ page }))).toBe(
-      `GetMomentListById.page: expected a map, got ${got}`,
-    );
-  });
-
   it('keeps the raw page frozen and compares it deeply', () => {
     const a = GetMomentListById.fromJson({ page: { last: true, content: [{ momentId: 'm' }] } });
     const b = GetMomentListById.fromJson({ page: { content: [{ momentId: 'm' }], last: true } });
