@@ -19,8 +19,16 @@ const consoleSink: LogSink = {
 
 let sink: LogSink | null = settings.isDevelopment ? consoleSink : null;
 
+/** Where an error happened, when it says so apart from its message (a parse error's field). */
+function locationOf(error: Error): string {
+  const location: unknown = (error as { location?: unknown }).location;
+  return typeof location === 'string' && location !== '' && !error.message.startsWith(location)
+    ? ` (at ${location})`
+    : '';
+}
+
 function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (error instanceof Error) return `${error.name}: ${error.message}${locationOf(error)}`;
   return String(error);
 }
 

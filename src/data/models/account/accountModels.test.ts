@@ -106,9 +106,12 @@ describe('GetMyAccountInfo', () => {
     expect(info.gender).toBe('MALE');
     expect(info.toJson()).toMatchObject({ career: 'CAREER_04', gender: 'MALE' });
     expect(info.copyWith({ career: null }).toJson().career).toBeNull();
-    expect(parseErrorOf(() => GetMyAccountInfo.fromJson({ career: '学生' })).message).toBe(
-      'GetMyAccountInfo.career: `学生` is not one of the supported values: ' + Career.codes.join(', '),
-    );
+    expect(parseErrorOf(() => GetMyAccountInfo.fromJson({ career: '学生' }))).toMatchObject({
+      message:
+        '`学生` is not one of the supported values: CAREER_01, CAREER_02, CAREER_03, CAREER_04, CAREER_05, ' +
+        'CAREER_06, CAREER_07, CAREER_08, CAREER_09, CAREER_10, CAREER_11, CAREER_12, CAREER_13, CAREER_14, CAREER_15',
+      location: 'GetMyAccountInfo.career',
+    });
   });
 
   it('round-trips an edited profile through the JSON encoder', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appLogger, setLogSink } from '../../../core/logger';
 import type { ModelParseError } from '../engine/modelParseError';
 import { CertType } from '../enums/certType';
 import { Gender } from '../enums/gender';
@@ -73,6 +74,30 @@ describe('GetMySimpleInfo', () => {
       'approvedCertTypes[0]',
       '`ID_CARD` is not one of the supported values: AVATAR_CERT',
     ],
+  ])("fails with %s, the message being the enumeration's text alone", (_, json, field, problem) => {
+    const error = parseError(json);
+    expect(error.message).toBe(problem);
+    expect(error).toMatchObject({
+      className: 'GetMySimpleInfo',
+      field,
+      location: `GetMySimpleInfo.${field}`,
+    });
+  });
+
+  it('keeps the location of an enumeration error in the error log line', () => {
+    const lines: string[] = [];
+    const restore = setLogSink({ debug: () => {}, info: () => {}, error: (line) => lines.push(line) });
+    try {
+      appLogger.error('出错了: ', parseError({ ...minimal, gender: 'female' }));
+    } finally {
+      restore();
+    }
+    expect(lines[0]?.split(', \n')[0]).toBe(
+      '出错了: ModelParseError: `female` is not one of the supported values: MALE, FEMALE (at GetMySimpleInfo.gender)',
+    );
+  });
+
+  it.each([
     ['accountId missing', { ...minimal, accountId: undefined }, 'accountId', 'required key is missing'],
     ['username null', { ...minimal, username: null }, 'username', 'required value is null'],
     ['avatarUrl a number', { ...minimal, avatarUrl: 7 }, 'avatarUrl', 'expected a text, got a number'],

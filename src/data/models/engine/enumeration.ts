@@ -100,15 +100,19 @@ export function defineEnum<const E extends string, const D extends Record<string
 
   const fromJson = (raw: unknown): EnumMember => {
     if (raw === null || raw === undefined) {
-      throw new ModelParseError(`A value must be provided. Supported values: ${supported}`, {
-        className: enumName,
-      });
+      throw new ModelParseError(
+        `A value must be provided. Supported values: ${supported}`,
+        { className: enumName },
+        { standalone: true },
+      );
     }
     const member = values.find((candidate) => candidate.code === raw);
     if (member === undefined) {
-      throw new ModelParseError(`\`${deepShow(raw)}\` is not one of the supported values: ${supported}`, {
-        className: enumName,
-      });
+      throw new ModelParseError(
+        `\`${deepShow(raw)}\` is not one of the supported values: ${supported}`,
+        { className: enumName },
+        { standalone: true },
+      );
     }
     return member;
   };

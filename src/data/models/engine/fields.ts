@@ -304,7 +304,7 @@ class EnumerationKind<M extends EnumMember> extends Kind<M> {
       return this.enumeration.fromJson(raw);
     } catch (error) {
       if (error instanceof ModelParseError)
-        throw new ModelParseError(error.problem, context, { cause: error });
+        throw new ModelParseError(error.problem, context, { cause: error, standalone: error.standalone });
       throw error;
     }
   }

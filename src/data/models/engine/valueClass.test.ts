@@ -184,14 +184,22 @@ describe('fromJson', () => {
     [{ id: 'a', names: { 0: 'x' } }, 'names', 'expected a list, got a map'],
     [{ id: 'a', names: ['x', 2] }, 'names[1]', 'expected a text, got a number'],
     [{ id: 'a', names: ['x', null] }, 'names[1]', 'required value is null'],
-    [{ id: 'a', gender: 'male' }, 'gender', '`male` is not one of the supported values: MALE, FEMALE'],
-    [{ id: 'a', gender: ['MALE'] }, 'gender', '`[MALE]` is not one of the supported values: MALE, FEMALE'],
     [{}, 'id', 'required key is missing'],
     [{ id: null }, 'id', 'required value is null'],
   ])('rejects %j at %s', (json, fieldName, problem) => {
     const error = parseErrorOf(() => Sample.fromJson(json));
     expect(error).toMatchObject({ className: 'Sample', field: fieldName, problem, path: [] });
     expect(error.message).toBe(`Sample.${fieldName}: ${problem}`);
+  });
+
+  it.each([
+    [{ id: 'a', gender: 'male' }, '`male` is not one of the supported values: MALE, FEMALE'],
+    [{ id: 'a', gender: ['MALE'] }, '`[MALE]` is not one of the supported values: MALE, FEMALE'],
+  ])("rejects the gender of %j with the enumeration's text alone, located at the field", (json, problem) => {
+    const error = parseErrorOf(() => Sample.fromJson(json));
+    expect(error).toMatchObject({ message: problem, problem, location: 'Sample.gender', field: 'gender' });
+    const nested = error.within('Outer.sample');
+    expect(nested).toMatchObject({ message: problem, location: 'Outer.sample > Sample.gender' });
   });
 
   it('names the list element and nested field of a failing nested model', () => {
