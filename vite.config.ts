@@ -1,11 +1,14 @@
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/precompress.ts';
 import { refusedProductionOrigins } from './scripts/productionOrigins.ts';
 import { chunkSizeWarningKb } from './scripts/scriptSize.ts';
 import { settingDefaults } from './src/core/settingDefaults.ts';
+import { StorageKeys } from './src/data/storage/storageKeys.ts';
 import { photoWallLeadPhoto } from './src/ui/photoWall/photoWallGeometry.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -43,7 +46,7 @@ function imVendorHosts(env: Record<string, string>): string[] {
  * file host; frames from the web origin (the agreement pages); images and media also from picked
  * files (blob:, data:). Ionic injects its component styles as style elements, hence the inline styles.
  */
-function contentSecurityPolicy(): Plugin {
+function contentSecurityPolicy(inlineScriptHash: () => string | undefined): Plugin {
   let policy = '';
   return {
     name: 'app-content-security-policy',
@@ -66,7 +69,7 @@ function contentSecurityPolicy(): Plugin {
       const sources = (...list: string[]) => [...new Set(list)].join(' ');
       policy = [
         "default-src 'self'",
-        "script-src 'self'",
+        'script-src-placeholder',
         "style-src 'self' 'unsafe-inline'",
         `connect-src ${sources("'self'", api, ...im, upload, files, 'blob:', 'data:')}`,
         `img-src ${sources("'self'", upload, files, ...vendorIm, 'blob:', 'data:')}`,
@@ -78,14 +81,23 @@ function contentSecurityPolicy(): Plugin {
         "form-action 'self'",
       ].join('; ');
     },
-    transformIndexHtml() {
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
-        },
-      ];
+    // After the start screens' inline script, whose hash it allows.
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        const hash = inlineScriptHash();
+        const scripts = hash === undefined ? "script-src 'self'" : `script-src 'self' ${hash}`;
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: policy.replace('script-src-placeholder', scripts),
+            },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
     },
   };
 }
@@ -116,28 +128,112 @@ function vendorImLicence(): Plugin {
   };
 }
 
+/** The page module of each screen start-up can show first (`rootRedirect` picks one from storage). */
+const startScreenModules = {
+  login: 'src/features/accounts/LoginPage.tsx',
+  'reg-info': 'src/features/accounts/RegInfoPage.tsx',
+  home: 'src/app/HomePage.tsx',
+} as const;
+
+type StartScreen = keyof typeof startScreenModules | 'launch';
+
 /**
- * The launch page's largest paint is the lead photo of its wall, which only script would request:
- * index.html preloads it at high priority.
+ * Picks the first screen from storage as `rootRedirect` does and adds the preload links of that
+ * screen's files. The consent and reg-complete flags are Capacitor Preferences in localStorage;
+ * the access token is sealed in protected storage (IndexedDB "velmarin-protected", store
+ * "values"), where an AES-GCM seal is the text plus a 16-byte tag, so an empty token seals to 16
+ * bytes. The database is never created here: an upgrade (no database yet) is aborted.
  */
-function photoWallPreload(): Plugin {
+/** A file to preload: its URL and what it is. */
+type Preload = [href: string, kind: 'script' | 'style' | 'image'];
+
+function startScreenScript(files: Record<StartScreen, Preload[]>): string {
+  return `(function(){
+var files=${JSON.stringify(files)},prefs=localStorage;
+function flag(key){return prefs.getItem('CapacitorStorage.'+key)==='true';}
+function preload(screen){files[screen].forEach(function(file){
+var link=document.createElement('link');
+if(file[1]==='script'){link.rel='modulepreload';link.crossOrigin='';}
+else{link.rel='preload';link.as=file[1];if(file[1]==='image')link.fetchPriority='high';}
+link.href=file[0];document.head.appendChild(link);});}
+if(!flag(${JSON.stringify(StorageKeys.privacyAgreed)})){preload('launch');return;}
+var open=indexedDB.open('velmarin-protected',1);
+open.onupgradeneeded=function(){open.transaction.abort();};
+open.onerror=function(){preload('login');};
+open.onsuccess=function(){var db=open.result,read;
+try{read=db.transaction('values').objectStore('values').get(${JSON.stringify(StorageKeys.accessToken)});}
+catch(e){db.close();preload('login');return;}
+read.onerror=function(){db.close();preload('login');};
+read.onsuccess=function(){db.close();var sealed=read.result;
+preload(sealed&&sealed.data&&sealed.data.byteLength>16?(flag(${JSON.stringify(StorageKeys.regComplete)})?'home':'reg-info'):'login');};};
+})();`;
+}
+
+/**
+ * Start-up runs the main chunk, reads storage and only then fetches the first page's chunks: on a
+ * slow network that is a second wait after the first. index.html reads the same storage in a small
+ * inline script and asks for the first screen's chunks and stylesheets at once, beside the main
+ * chunk; for the launch page, its wall's lead photo (its largest paint, which only script would
+ * request), which no other first screen shows. `scriptHash` is the script's CSP source.
+ */
+function startScreenPreloads(): { plugin: Plugin; scriptHash: () => string | undefined } {
+  let hash: string | undefined;
   let base = '/';
-  return {
-    name: 'app-photo-wall-preload',
+  let root = process.cwd();
+  const plugin: Plugin = {
+    name: 'app-start-screen-preloads',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      root = config.root;
     },
-    transformIndexHtml() {
-      return [
-        {
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'image', href: base + photoWallLeadPhoto, fetchpriority: 'high' },
-          injectTo: 'head',
-        },
-      ];
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (bundle === undefined || context.chunk === undefined) return;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const closure = (start: string) => {
+          const seen = new Set<string>();
+          const pending = [start];
+          for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+            if (seen.has(name)) continue;
+            seen.add(name);
+            pending.push(...(byName.get(name)?.imports ?? []));
+          }
+          return seen;
+        };
+        const loaded = closure(context.chunk.fileName);
+        const filesOf = (module: string): Preload[] => {
+          const id = resolve(root, module);
+          const page = chunks.find((chunk) => chunk.facadeModuleId === id);
+          if (page === undefined) throw new Error(`no chunk of its own for ${module}`);
+          const own = [...closure(page.fileName)].filter((name) => !loaded.has(name));
+          const css = new Set(
+            own.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
+          );
+          return [
+            ...own.map((name): Preload => [base + name, 'script']),
+            ...[...css].map((name): Preload => [base + name, 'style']),
+          ];
+        };
+        const files: Record<StartScreen, Preload[]> = {
+          launch: [[base + photoWallLeadPhoto, 'image']],
+          login: filesOf(startScreenModules.login),
+          'reg-info': filesOf(startScreenModules['reg-info']),
+          home: filesOf(startScreenModules.home),
+        };
+        const script = startScreenScript(files);
+        hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+        // Before the stylesheet links: a script after them would wait until they have loaded.
+        if (!html.includes('</title>'))
+          throw new Error('index.html has no </title> to put the preloads after');
+        return html.replace('</title>', () => `</title>\n    <script>${script}</script>`);
+      },
     },
   };
+  return { plugin, scriptHash: () => hash };
 }
 
 /**
@@ -184,6 +280,7 @@ function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } 
 }
 
 const firstScreen = firstScreenChunk();
+const startScreens = startScreenPreloads();
 
 function nonEmpty(env: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
@@ -203,8 +300,8 @@ const standInSuites = [
 export default defineConfig({
   plugins: [
     react(),
-    contentSecurityPolicy(),
-    photoWallPreload(),
+    startScreens.plugin,
+    contentSecurityPolicy(startScreens.scriptHash),
     firstScreen.plugin,
     vendorImLicence(),
     precompress(),

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { devSmsCode, vipDemoMobile } from '../devserver/seed/constants.ts';
 import { chunkSizeWarningKb, firstRouteBudgetKb, requestedScriptBytes } from '../scripts/scriptSize.ts';
 import { productionDistDir, useHarness } from './support/harness.ts';
 
@@ -63,3 +64,79 @@ describe('first-route script budgets', () => {
 async function loadedScriptKb(page: Page, beforeMark?: string): Promise<number> {
   return Math.round((await requestedScriptBytes(page, productionDistDir, beforeMark)) / 1024);
 }
+
+/**
+ * Requests of the page reloaded from the network (no cache) on a slow one (150 ms, 1.6 Mbit/s), so
+ * that the main chunk takes about a second: what index.html asks for beside it is requested before
+ * it has arrived.
+ */
+async function slowReload(page: Page): Promise<{ path: string; startTime: number; responseEnd: number }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      path: new URL(entry.name).pathname,
+      startTime: entry.startTime,
+      responseEnd: (entry as PerformanceResourceTiming).responseEnd,
+    })),
+  );
+}
+
+describe('the first screen preloads', () => {
+  const mainChunk = /^\/assets\/index-[\w-]+\.js$/;
+  const leadPhoto = /^\/assets\/images\/bj\//;
+  /** Whether a request for `file` started before the main chunk had arrived. */
+  const beside = (requests: Awaited<ReturnType<typeof slowReload>>, file: RegExp) => {
+    const main = requests.find((request) => mainChunk.test(request.path));
+    assert.ok(main, 'the main chunk was requested');
+    return requests.some((request) => file.test(request.path) && request.startTime < main.responseEnd);
+  };
+
+  it("ask for the stored state's first screen beside the main chunk, and the lead photo only for the launch page", async () => {
+    const app = await harness.openApp();
+    const { page } = app;
+    await page.getByRole('button', { name: '我已阅读并同意' }).waitFor();
+    const launch = await slowReload(page);
+    assert.ok(beside(launch, leadPhoto), 'the launch page asks for the lead photo at once');
+    assert.ok(!beside(launch, /\/LoginPage-/), 'the launch page leaves the login page for later');
+
+    await page.getByRole('button', { name: '我已阅读并同意' }).tap();
+    await page.getByRole('button', { name: '发送验证码' }).waitFor();
+    const login = await slowReload(page);
+    await page.getByRole('button', { name: '发送验证码' }).waitFor();
+    assert.ok(beside(login, /\/LoginPage-[\w-]+\.js$/), 'the login page comes beside the main chunk');
+    assert.ok(beside(login, /\/LoginPage-[\w-]+\.css$/), "the login page's stylesheet comes beside it");
+    assert.ok(!login.some((request) => leadPhoto.test(request.path)), 'no lead photo for the login page');
+
+    await page.getByRole('textbox', { name: '手机号' }).fill(vipDemoMobile);
+    await page.getByRole('button', { name: '发送验证码' }).tap();
+    await page
+      .getByRole('dialog', { name: '用户协议和隐私政策' })
+      .getByRole('button', { name: '同意', exact: true })
+      .tap();
+    await page.getByRole('textbox', { name: '验证码' }).fill(devSmsCode);
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    await page.getByRole('tabpanel', { name: '旅人' }).waitFor();
+    const home = await slowReload(page);
+    await page.getByRole('tabpanel', { name: '旅人' }).waitFor();
+    assert.ok(beside(home, /\/HomePage-[\w-]+\.js$/), 'the home page comes beside the main chunk');
+    assert.ok(!beside(home, /\/LoginPage-/), 'a signed-in start does not ask for the login page');
+    assert.ok(!home.some((request) => leadPhoto.test(request.path)), 'no lead photo for a signed-in start');
+  });
+});

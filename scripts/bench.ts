@@ -1,5 +1,5 @@
 /**
- * npm run bench [-- --quick] [-- --save]
+ * npm run bench [-- --quick] [-- --starts] [-- --save]
  *
  * Builds the production app, serves it precompressed beside the stand-in, and prints one table of
  * figures beside the ones saved last time (bench/results.json; `--save` replaces them). Three start
@@ -7,7 +7,7 @@
  * given, signed out) and "/" signed in (stored tokens, up to the home page's first companion
  * photos). For each: the script it requests before its first paint and over its whole first load
  * (gzip), the share of the first-paint script that has not run when the screen shows, and
- * Lighthouse's mobile performance score, LCP and TBT (median of 5; skipped with `--quick`). Then
+ * Lighthouse's mobile performance score, LCP and TBT (median of 5; skipped with `--quick`). Then (unless `--starts`)
  * the scroll frame rates of the journal feed (300 posts), the travellers grid (300 users) and the
  * conversation list (2,000 conversations, with its node count) at 4× CPU throttle, the heap's
  * growth over 30 profile visits after 5 warm-up visits, and the request pipeline's client-side time
@@ -52,6 +52,8 @@ const starterPort = standInPort + 2;
 const starterOrigin = `http://127.0.0.1:${starterPort}`;
 const quick = process.argv.includes('--quick');
 const save = process.argv.includes('--save');
+/** Only the start paths and the starter: their script and Lighthouse figures. */
+const startsOnly = process.argv.includes('--starts');
 const lighthouseRuns = 5;
 const conversationCount = 2000;
 
@@ -708,11 +710,13 @@ async function main(): Promise<void> {
       figures[`script of the whole first load gzip KB ${path.name}`] = script.wholeLoadKb;
     }
     if (!quick) Object.assign(figures, await lighthouseFigures([...startPaths, starter], notes));
-    figures['feed scroll fps (median)'] = await feedScrollFps(browser, standIn);
-    figures['grid scroll fps (median)'] = await gridScrollFps(browser, standIn);
-    Object.assign(figures, await conversationListFigures(browser, standIn));
-    figures['heap growth after 30 profiles %'] = await profileVisitsHeapGrowth(browser);
-    Object.assign(figures, pipelineFigures());
+    if (!startsOnly) {
+      figures['feed scroll fps (median)'] = await feedScrollFps(browser, standIn);
+      figures['grid scroll fps (median)'] = await gridScrollFps(browser, standIn);
+      Object.assign(figures, await conversationListFigures(browser, standIn));
+      figures['heap growth after 30 profiles %'] = await profileVisitsHeapGrowth(browser);
+      Object.assign(figures, pipelineFigures());
+    }
   } finally {
     await browser.close();
     await starterServer.close();
