@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { demoMobile } from '../devserver/seed/constants.ts';
+import { openAsCertifiedUser } from './support/certifiedUser.ts';
 import { useHarness } from './support/harness.ts';
 import { eventually, requestsTo } from './support/standInLog.ts';
 
@@ -23,10 +24,8 @@ declare global {
 
 describe('the loading overlay', () => {
   it('takes every tap from its first frame: a double tap on the header\'s "保存" saves once', async () => {
-    const user = await harness.signIn({ mobile: demoMobile });
-    await harness.control.post(`/__control/api/accounts/${user.accountId}`, { certStatus: 'approved' });
-    const app = await harness.openApp({
-      storage: { ...user, teenagerPromptShown: true },
+    const app = await openAsCertifiedUser(harness, {
+      mobile: demoMobile,
       // The save refreshes the summary, which connects the IM engine again; an unread count asked
       // for on the way may meet the old connection closed.
       allowConsoleErrors: [/获取未读消息数错误/],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
+import { openAsCertifiedUser } from './support/certifiedUser.ts';
 import { useHarness, type AppPage } from './support/harness.ts';
 
 const harness = useHarness();
@@ -10,10 +11,7 @@ const aboutChunk = /\/assets\/AboutMePage-[\w-]+\.js$/;
 
 /** A signed-in user on the settings page, with console error lines of failed page code allowed. */
 async function openSettings(): Promise<AppPage> {
-  const user = await harness.signIn();
-  await harness.control.post(`/__control/api/accounts/${user.accountId}`, { certStatus: 'approved' });
-  const app = await harness.openApp({
-    storage: { ...user, teenagerPromptShown: true },
+  const app = await openAsCertifiedUser(harness, {
     allowConsoleErrors: [/page code failed to load: \/about-me/, /Failed to load resource/],
   });
   await app.page.getByRole('tab', { name: '我的' }).tap();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { demoMobile } from '../devserver/seed/constants.ts';
 import { swipeRowLeft } from './support/gestures.ts';
+import { openAsCertifiedUser } from './support/certifiedUser.ts';
 import { type AppPage, useHarness } from './support/harness.ts';
 import { eventually, requestsTo } from './support/standInLog.ts';
 
@@ -12,9 +13,7 @@ const blacklistPath = '/accounts/get-my-blacklist';
 
 /** The demo user, certified and past the teenager notice, on the my tab. */
 async function openMyTab(): Promise<AppPage> {
-  const user = await harness.signIn({ mobile: demoMobile });
-  await harness.control.post(`/__control/api/accounts/${user.accountId}`, { certStatus: 'approved' });
-  const app = await harness.openApp({ storage: { ...user, teenagerPromptShown: true } });
+  const app = await openAsCertifiedUser(harness, { mobile: demoMobile });
   await app.page.getByRole('tab', { name: '我的' }).tap();
   return app;
 }
@@ -65,11 +64,7 @@ describe('shared state', () => {
       kind: 'delay',
       delayMs: 3000,
     });
-    const opened = rows.first().locator('ion-item-sliding.item-sliding-active-options-end');
-    await eventually(async () => {
-      await swipeRowLeft(app.page, rows.first());
-      return (await opened.count()) === 1;
-    });
+    await swipeRowLeft(app.page, rows.first());
     await app.page.getByRole('button', { name: '移出' }).first().tap();
     await app.page.getByText('移出黑名单成功').waitFor();
     // The reload is on its way (held back by the stand-in) ...

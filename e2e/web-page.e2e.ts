@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { openAsCertifiedUser } from './support/certifiedUser.ts';
 import { useHarness } from './support/harness.ts';
 
 const harness = useHarness();
 
 describe('the web-page sheet', () => {
   it('loads its page once per opening: closing the sheet asks for nothing', async () => {
-    const user = await harness.signIn();
-    await harness.control.post(`/__control/api/accounts/${user.accountId}`, { certStatus: 'approved' });
-    const app = await harness.openApp({ storage: { ...user, teenagerPromptShown: true } });
+    const app = await openAsCertifiedUser(harness);
     const loads: string[] = [];
     app.page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/privacy-policy.html') loads.push(request.url());
