@@ -154,6 +154,91 @@ describe('follow', () => {
   });
 });
 
+describe('a follow or block whose answer was lost', () => {
+  const lost = () => Promise.reject(new DOMException('signal timed out', 'TimeoutError'));
+
+  /** The detail answers `before` on opening and `after` (null: no answer) on every later load. */
+  function serverSide(before: Record<string, unknown>, after: Record<string, unknown> | null) {
+    const load = vi.spyOn(AccountRepository.prototype, 'getAccountDetail');
+    load.mockResolvedValueOnce(ok(AccountDetail.fromJson(detailJson(before))));
+    load.mockResolvedValue(after === null ? null : ok(AccountDetail.fromJson(detailJson(after))));
+    return load;
+  }
+
+  it.each([
+    ['the server followed', { follow: true }, 1, true, 0],
+    ['the server did not follow', { follow: false }, 2, true, 1],
+    ['the state cannot be learnt', null, 1, false, 0],
+  ])('when %s, the next tap follows only if still needed', async (_case, after, sends, followed, toasts) => {
+    const load = serverSide({ follow: false }, after);
+    const follow = vi
+      .spyOn(AccountRepository.prototype, 'followAccount')
+      .mockImplementationOnce(lost)
+      .mockResolvedValue(ok(null));
+    const host = openProfile();
+    await loaded(host);
+    const toast = vi.spyOn(await import('../../ui/overlayService'), 'showToast');
+    await expect(onFollowTap(host)).rejects.toThrow('signal timed out');
+    // The profile asks for the detail again at once, and shows what the server says.
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await onFollowTap(host);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(follow).toHaveBeenCalledTimes(sends);
+    expect((await loaded(host)).follow).toBe(followed);
+    expect(toast.mock.calls.filter(([text]) => text === '关注成功')).toHaveLength(toasts);
+  });
+
+  it.each([
+    ['the server blocked', { blacklist: true }, 1, true],
+    ['the server did not block', { blacklist: false }, 2, true],
+  ])('when %s, the next block sends only if still needed', async (_case, after, sends, blocked) => {
+    serverSide({ blacklist: false }, after);
+    const block = vi
+      .spyOn(AccountRepository.prototype, 'blacklistAccount')
+      .mockImplementationOnce(lost)
+      .mockResolvedValue(ok(null));
+    const host = openProfile();
+    await loaded(host);
+    await expect(onAccountMenuChoice(host, 0)).rejects.toThrow('signal timed out');
+    // Chosen from a menu opened before the detail came again, still offering "拉黑".
+    await onAccountMenuChoice(host, 0, false);
+    expect(block).toHaveBeenCalledTimes(sends);
+    expect((await loaded(host)).blacklist).toBe(blocked);
+  });
+
+  it('reads a post whose like was lost again, from its page, before the next tap likes it', async () => {
+    answerDetail();
+    const like = vi
+      .spyOn(MomentRepository.prototype, 'likeMoment')
+      .mockImplementationOnce(lost)
+      .mockResolvedValue(ok(null));
+    // The server liked it: the post, on the second page, now says so.
+    const pages = [
+      { last: false, content: [{ momentId: 'm0', accountId: ownerId }] },
+      { last: true, content: [{ momentId: 'm1', accountId: ownerId, like: true, likeNumber: 1 }] },
+    ];
+    const read = vi
+      .spyOn(MomentRepository.prototype, 'getMomentListById')
+      .mockImplementation(async (_id, pageNumber) => ok({ page: pages[pageNumber] }) as never);
+    const host = openProfile();
+    host.moments.addPageRequestListener(() => undefined);
+    host.moments.requestNextPage();
+    host.moments.appendLastPage([post({ momentId: 'm0' }), post(), post()]);
+    await expect(onProfileMomentLikeTap(host, post())).rejects.toThrow('signal timed out');
+    await onProfileMomentLikeTap(host, post());
+    expect(like).toHaveBeenCalledTimes(1);
+    expect(read.mock.calls.slice(0, 2)).toEqual([
+      [ownerId, 0],
+      [ownerId, 1],
+    ]);
+    expect(host.moments.items.map((item) => [item.momentId, item.like, item.likeNumber])).toEqual([
+      ['m0', false, 0],
+      ['m1', true, 1],
+      ['m1', true, 1],
+    ]);
+  });
+});
+
 describe('"聊一聊"', () => {
   it.each([
     [0, false, true],

@@ -1,6 +1,6 @@
 import { push } from '../../navigation/navigation';
 import { appEventBus, ShowAvatarCertPayEvent, ShowVipPurchaseEvent } from '../../core/eventBus';
-import type { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
+import { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';
 import { clipboardPort } from '../../platform/clipboard';
 import type { ProviderRef } from '../../state/provider';
 import { getMySimpleInfoProvider } from '../../data/providers';
@@ -11,6 +11,7 @@ import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 import { showToast } from '../../ui/overlayService';
 import type { PagingController } from '../../ui/paging/pagingController';
 import { showReportPicker } from '../../ui/reportPicker';
+import { findInPages, sendSureToggle } from '../../ui/sureToggle';
 import { runAfterFrame } from '../../core/timing';
 import type { IsMounted } from '../../ui/useIsMounted';
 import { blockedByTeenagerModeForChat } from '../../ui/teenagerModeGuard';
@@ -39,9 +40,34 @@ export function initAccountInfoPage(host: AccountInfoHost): void {
     .catch(() => undefined);
 }
 
+/**
+ * A follow or block of the owner, sent so that an answer that was lost cannot undo itself; `shown`
+ * is the flag as the screen showed it when the user asked.
+ */
+function sendProfileToggle<R>(
+  host: AccountInfoHost,
+  flag: 'follow' | 'blacklist',
+  shown: boolean,
+  send: () => Promise<R>,
+): Promise<R | null> {
+  const notifier = host.ref.readNotifier(accountInfoProvider(host.accountId));
+  return sendSureToggle({
+    owner: notifier,
+    key: flag,
+    shown,
+    refetch: async () => {
+      const detail = await notifier.reloadDetail();
+      return detail === null ? null : detail[flag];
+    },
+    send,
+  });
+}
+
 /** "关注": follows the owner; on success the follow button goes and "关注成功" shows. */
 export async function onFollowTap(host: AccountInfoHost): Promise<void> {
-  const reply = await host.ref.read(accountRepositoryProvider).followAccount(host.accountId);
+  const accounts = host.ref.read(accountRepositoryProvider);
+  // The button shows only while not followed.
+  const reply = await sendProfileToggle(host, 'follow', false, () => accounts.followAccount(host.accountId));
   if (reply?.code !== 200) return;
   host.ref.readNotifier(accountInfoProvider(host.accountId)).toggleFollowLocally();
   showToast('关注成功');
@@ -72,14 +98,24 @@ export async function onProfileChatTap(host: AccountInfoHost, isMounted: IsMount
 export function showAccountMoreMenu(host: AccountInfoHost): Promise<void> {
   const detail = detailOf(host.ref.read(accountInfoProvider(host.accountId)));
   const options = [detail?.blacklist === true ? '取消拉黑' : '拉黑', '举报'];
-  return showActionSheet(options, (index) => onAccountMenuChoice(host, index));
+  return showActionSheet(options, (index) => onAccountMenuChoice(host, index, detail?.blacklist === true));
 }
 
-/** Row 0 blocks or unblocks (the same call either way), row 1 reports the owner. */
-export async function onAccountMenuChoice(host: AccountInfoHost, index: number): Promise<void> {
+/**
+ * Row 0 blocks or unblocks (the same call either way), row 1 reports the owner. `shownBlacklist`:
+ * whether the menu offered "取消拉黑" (by default, the flag as loaded now).
+ */
+export async function onAccountMenuChoice(
+  host: AccountInfoHost,
+  index: number,
+  shownBlacklist = detailOf(host.ref.read(accountInfoProvider(host.accountId)))?.blacklist === true,
+): Promise<void> {
   if (index === 1) return showReportPicker(host.ref, host.accountId);
   if (index !== 0) return;
-  const reply = await host.ref.read(accountRepositoryProvider).blacklistAccount(host.accountId);
+  const accounts = host.ref.read(accountRepositoryProvider);
+  const reply = await sendProfileToggle(host, 'blacklist', shownBlacklist, () =>
+    accounts.blacklistAccount(host.accountId),
+  );
   if (reply?.code !== 200) return;
   host.ref.readNotifier(accountInfoProvider(host.accountId)).toggleBlacklistLocally();
   showToast('操作成功');
@@ -114,9 +150,31 @@ export async function onProfileMomentLikeTap(
   host: AccountInfoHost,
   item: GetMomentListByIdItem,
 ): Promise<void> {
-  const reply = await host.ref.read(momentRepositoryProvider).likeMoment(item.momentId);
-  if (reply?.code !== 200) return;
+  const repository = host.ref.read(momentRepositoryProvider);
   const { moments } = host;
+  const reply = await sendSureToggle({
+    owner: moments,
+    key: `like:${item.momentId}`,
+    shown: item.like,
+    refetch: async () => {
+      const fresh = await findInPages(
+        (pageKey) => repository.getMomentListById(host.accountId, pageKey),
+        GetMomentListByIdItem.fromJson,
+        (each) => each.momentId === item.momentId,
+      );
+      if (fresh === null) return null;
+      moments.replaceItems(
+        moments.items.map((each) =>
+          each.momentId === item.momentId
+            ? each.copyWith({ like: fresh.like, likeNumber: fresh.likeNumber })
+            : each,
+        ),
+      );
+      return fresh.like;
+    },
+    send: () => repository.likeMoment(item.momentId),
+  });
+  if (reply?.code !== 200) return;
   moments.replaceItems(moments.items.map((each) => toggleProfileMomentLike(each, item.momentId)));
 }
 

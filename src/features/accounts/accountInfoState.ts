@@ -22,6 +22,17 @@ class AccountInfoNotifier extends AsyncNotifier<AccountInfo> {
     return this.ref.read(accountRepositoryProvider).getAccountDetail(this.accountId);
   }
 
+  /**
+   * Asks for the detail again and, with an answer, puts it in place of the loaded copy without a
+   * loading view; answers the new detail, or null without one.
+   */
+  async reloadDetail(): Promise<AccountDetail | null> {
+    const reply = await this.loadAccountDetail();
+    if (reply === null) return null;
+    this.state = AsyncValue.data(reply);
+    return reply.data;
+  }
+
   toggleFollowLocally(): void {
     this.replaceDetail((detail) => detail.copyWith({ follow: !detail.follow }));
   }

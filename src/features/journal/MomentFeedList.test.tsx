@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setLogSink } from '../../core/logger';
 import { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { GetMomentList } from '../../data/models/moment/getMomentList';
 import { ApiResp } from '../../data/models/shared/apiResp';
@@ -174,6 +175,36 @@ describe('MomentFeedList', () => {
     expect(await openMenu(0)).toEqual(['取消拉黑', '举报']);
     expect(await openMenu(1)).toEqual(['拉黑', '举报']);
   });
+
+  it.each(['like', 'block'] as const)(
+    'after a %s whose answer was lost shows the post as the server has it, sending nothing more',
+    async (action) => {
+      // The tap's failure is logged; this test reads the screen instead.
+      onTestFinished(setLogSink(null));
+      await signedInAs('me');
+      feedOf([post('m1', 'a'), post('m2', 'a'), post('m1', 'a')]);
+      const lost = () => Promise.reject(new DOMException('signal timed out', 'TimeoutError'));
+      const like = vi.spyOn(MomentRepository.prototype, 'likeMoment').mockImplementation(lost);
+      const block = vi.spyOn(AccountRepository.prototype, 'blacklistAccount').mockImplementation(lost);
+      await renderFeed();
+      // The server did it after all; the post is on the feed's first page.
+      feedOf([post('m2', 'a'), post('m1', 'a', { like: true, likeNumber: 1, blacklist: true })]);
+      const likeOf = (i: number) => within(card(i)).getByRole('button', { name: '点赞' });
+      if (action === 'like') {
+        fireEvent.click(likeOf(0));
+        await waitFor(() => expect(likeOf(2).getAttribute('aria-pressed')).toBe('true'));
+        expect([0, 1, 2].map((i) => likeOf(i).textContent)).toEqual(['1', '', '1']);
+        expect(like).toHaveBeenCalledOnce();
+      } else {
+        await openMenu(0);
+        await act(() => choose(0).catch(() => undefined));
+        await waitFor(async () => expect(await openMenu(0)).toEqual(['取消拉黑', '举报']));
+        expect(block).toHaveBeenCalledOnce();
+        expect(screen.queryByText('操作成功')).toBeNull();
+      }
+      expect(MomentRepository.prototype.getMomentList).toHaveBeenLastCalledWith(0);
+    },
+  );
 
   it('removes every copy of a deleted post at once, and keeps it when the delete is refused', async () => {
     await signedInAs('me');

@@ -9,6 +9,7 @@ import { showToast } from '../../ui/overlayService';
 import { appendReplyPage } from '../../ui/paging/appendReplyPage';
 import type { PageAnswer, PagingController } from '../../ui/paging/pagingController';
 import { showReportPicker } from '../../ui/reportPicker';
+import { findInPages, sendSureToggle } from '../../ui/sureToggle';
 import {
   deleteMomentFrom,
   editMomentItems,
@@ -42,9 +43,44 @@ export async function openMomentPrivateChat(item: GetMomentListItem): Promise<vo
   await push('/chat', { accountId: item.accountId });
 }
 
+/**
+ * Reads the post from the feed's pages again and puts `fields` of it into every copy in the list;
+ * answers the post as the server has it now, or null when it was not found.
+ */
+async function refetchFeedMoment(
+  feed: MomentFeed,
+  momentId: string,
+  fields: (fresh: GetMomentListItem) => Partial<GetMomentListItem>,
+): Promise<GetMomentListItem | null> {
+  const repository = feed.ref.read(momentRepositoryProvider);
+  const fresh = await findInPages(
+    (pageKey) => repository.getMomentList(pageKey),
+    GetMomentListItem.fromJson,
+    (each) => each.momentId === momentId,
+  );
+  if (fresh === null) return null;
+  editMomentItems(feed.controller, (items) =>
+    items.map((each) => (each.momentId === momentId ? each.copyWith(fields(fresh)) : each)),
+  );
+  return fresh;
+}
+
 /** Likes or unlikes the post; on success every copy of it in the feed follows. */
 export async function onMomentLikeTap(feed: MomentFeed, item: GetMomentListItem): Promise<void> {
-  const reply = await feed.ref.read(momentRepositoryProvider).likeMoment(item.momentId);
+  const repository = feed.ref.read(momentRepositoryProvider);
+  const reply = await sendSureToggle({
+    owner: feed.controller,
+    key: `like:${item.momentId}`,
+    shown: item.like,
+    refetch: async () =>
+      (
+        await refetchFeedMoment(feed, item.momentId, (fresh) => ({
+          like: fresh.like,
+          likeNumber: fresh.likeNumber,
+        }))
+      )?.like ?? null,
+    send: () => repository.likeMoment(item.momentId),
+  });
   if (reply?.code !== 200) return;
   editMomentItems(feed.controller, (items) => items.map((i) => toggleMomentLikeLocally(i, item.momentId)));
 }
@@ -72,7 +108,15 @@ export function onMomentMoreTap(feed: MomentFeed, item: GetMomentListItem): Prom
 async function onMomentMenuChoice(feed: MomentFeed, item: GetMomentListItem, index: number): Promise<void> {
   const accounts = feed.ref.read(accountRepositoryProvider);
   if (index === 0) {
-    const reply = await accounts.blacklistAccount(item.accountId);
+    const reply = await sendSureToggle({
+      owner: feed.controller,
+      key: `blacklist:${item.momentId}`,
+      shown: item.blacklist,
+      refetch: async () =>
+        (await refetchFeedMoment(feed, item.momentId, (fresh) => ({ blacklist: fresh.blacklist })))
+          ?.blacklist ?? null,
+      send: () => accounts.blacklistAccount(item.accountId),
+    });
     if (reply?.code !== 200) return;
     editMomentItems(feed.controller, (items) =>
       items.map((i) => toggleMomentBlacklistLocally(i, item.momentId)),
