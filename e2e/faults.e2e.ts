@@ -250,6 +250,48 @@ describe('a stalled request', () => {
   });
 });
 
+describe('a follow whose answer was lost', () => {
+  it('does not undo itself: the profile learns the follow from the server, and a second tap sends nothing', async () => {
+    const logged = [
+      /^console\.error: Failed to load resource: net::ERR_CONNECTION_RESET/,
+      /^console\.error: 出错了: TypeError/,
+      /^console\.error: follow failed: TypeError/,
+    ];
+    const app = await openHome(await settledUser(), logged);
+    await tapStarCard(app);
+    await app.waitForPage('/account-info');
+    const follow = app.page.getByRole('button', { name: '关注', exact: true });
+    await follow.waitFor();
+    // The server follows; its answer never reaches the app.
+    await app.page.route(`**${followPath}`, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    // The profile is read again after the loss, slowly enough for one more tap in the meantime.
+    await queueFault({ path: detailPath, kind: 'delay', delayMs: 1500, count: 2 });
+    const detailsBefore = (await requestsTo(harness.control, detailPath)).length;
+    await follow.tap();
+    await eventually(
+      async () => (await requestsTo(harness.control, detailPath)).length === detailsBefore + 1,
+    );
+    await app.page.getByRole('progressbar', { name: '加载中' }).waitFor({ state: 'detached' });
+    await follow.tap();
+    await follow.waitFor({ state: 'detached' });
+
+    assert.equal((await requestsTo(harness.control, followPath)).length, 1);
+    assert.deepEqual((await recorded(app.page)).toasts, []);
+    // Opened again, the profile still says followed.
+    await app.pop();
+    await tapStarCard(app);
+    await app.waitForPage('/account-info');
+    await app.page.getByRole('button', { name: '聊一聊' }).waitFor();
+    await app.page.getByRole('heading', { name: vipDemoUsername, level: 1 }).waitFor();
+    assert.equal(await follow.count(), 0);
+    assertLogged(app, logged);
+  });
+});
+
 /** The envelope code and the token of each send, oldest first. */
 function codesAndTokens(requests: readonly LoggedRequest[]): [number | null, string | undefined][] {
   return requests.map((request) => [request.code, request.headers.authorization]);
