@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceIdService } from '../../platform/deviceId';
 import { packageInfo } from '../../platform/packageInfo';
 import {
@@ -10,7 +10,6 @@ import {
 import { apiUri } from './apiUri';
 import { bytesToBase64 } from './base64';
 import { buildRequestHeaders } from './requestHeaders';
-import { signRequest } from './signature';
 import { openTestStorage } from './testStorage';
 
 describe('buildRequestHeaders', () => {
@@ -20,6 +19,10 @@ describe('buildRequestHeaders', () => {
     await saveClientPublicKey('Q2xpZW50S2V5');
     packageInfo.override({ get: async () => ({ packageName: 'com.example.app', version: '3.2.1' }) });
     deviceIdService.override({ getDeviceId: async () => 'ab'.repeat(32) });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
   });
 
   it('sends every header in order once there is a token and the consent', async () => {
@@ -47,10 +50,25 @@ describe('buildRequestHeaders', () => {
       'X-App-Device-Id': 'ab'.repeat(32),
       'X-Ca-Key': 'Q2xpZW50S2V5',
     });
-    const { 'X-Ca-Nonce': nonce = '', 'X-Ca-Timestamp': timestamp = '' } = headers;
-    expect(nonce).toMatch(/^[A-Za-z0-9]{32}$/);
-    expect(Math.abs(Number(timestamp) - Date.now())).toBeLessThan(5000);
-    expect(headers['X-Ca-Signature']).toBe(signRequest('ENCRYPTED', 'Q2xpZW50S2V5', nonce, timestamp));
+    expect(headers['X-Ca-Nonce']).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(Math.abs(Number(headers['X-Ca-Timestamp']) - Date.now())).toBeLessThan(5000);
+  });
+
+  it('signs the body with the client key, its nonce and its timestamp', async () => {
+    const nonce = 'abcdefghijABCDEFGHIJ0123456789xy';
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation(
+      <T extends ArrayBufferView | null>(array: T): T => {
+        if (array instanceof Uint8Array) array.set(Array.from(nonce, (char) => alphabet.indexOf(char)));
+        return array;
+      },
+    );
+    vi.spyOn(Date, 'now').mockReturnValue(1712345678901);
+    const headers = await buildRequestHeaders(apiUri('/accounts/get-my-simple-info'), 'ENCRYPTED');
+    expect(headers).toMatchObject({ 'X-Ca-Nonce': nonce, 'X-Ca-Timestamp': '1712345678901' });
+    // HMAC-SHA256, keyed with 32 bytes of 9, of
+    // "X-Ca-Key=Q2xpZW50S2V5&X-Ca-Nonce=abcdefghijABCDEFGHIJ0123456789xy&X-Ca-Timestamp=1712345678901&body=ENCRYPTED".
+    expect(headers['X-Ca-Signature']).toBe('U601+udHkuLPp3CgIVU2kTU+uGODygaam6VL62fzfDQ=');
   });
 
   it('leaves out Authorization without a token and the device id without the consent', async () => {
