@@ -8,39 +8,73 @@ import { Gender } from './gender';
 import { PayType } from './payType';
 import { Violation } from './violation';
 
-const all: readonly [string, { readonly values: readonly EnumMember[] }, string][] = [
-  ['Gender', Gender, 'male:男:MALE female:女:FEMALE'],
+type Row = readonly [name: string, label: string | undefined, code: string];
+
+/** Each enumeration with its members as the tables list them: name, label, code. */
+const all: readonly [string, { readonly values: readonly EnumMember[] }, readonly Row[]][] = [
+  [
+    'Gender',
+    Gender,
+    [
+      ['male', '男', 'MALE'],
+      ['female', '女', 'FEMALE'],
+    ],
+  ],
   [
     'Career',
     Career,
-    'career01:影视/娱乐:CAREER_01 career02:文化/艺术:CAREER_02 career03:金融/投资:CAREER_03 ' +
-      'career04:IT/互联网:CAREER_04 career05:医药/健康:CAREER_05 career06:健身/美容:CAREER_06 ' +
-      'career07:媒体/公关:CAREER_07 career08:商业/零售:CAREER_08 career09:工业/制造业:CAREER_09 ' +
-      'career10:教育/科研:CAREER_10 career11:自由职业者:CAREER_11 career12:创业者:CAREER_12 ' +
-      'career13:模特:CAREER_13 career14:学生:CAREER_14 career15:其他:CAREER_15',
+    [
+      ['career01', '影视/娱乐', 'CAREER_01'],
+      ['career02', '文化/艺术', 'CAREER_02'],
+      ['career03', '金融/投资', 'CAREER_03'],
+      ['career04', 'IT/互联网', 'CAREER_04'],
+      ['career05', '医药/健康', 'CAREER_05'],
+      ['career06', '健身/美容', 'CAREER_06'],
+      ['career07', '媒体/公关', 'CAREER_07'],
+      ['career08', '商业/零售', 'CAREER_08'],
+      ['career09', '工业/制造业', 'CAREER_09'],
+      ['career10', '教育/科研', 'CAREER_10'],
+      ['career11', '自由职业者', 'CAREER_11'],
+      ['career12', '创业者', 'CAREER_12'],
+      ['career13', '模特', 'CAREER_13'],
+      ['career14', '学生', 'CAREER_14'],
+      ['career15', '其他', 'CAREER_15'],
+    ],
   ],
-  ['CertType', CertType, 'avatarCert:undefined:AVATAR_CERT'],
-  ['PayType', PayType, 'aliPay:支付宝:ALIPAY wechatPay:微信:WECHAT_PAY iap:IOS支付:IAP'],
+  ['CertType', CertType, [['avatarCert', undefined, 'AVATAR_CERT']]],
+  [
+    'PayType',
+    PayType,
+    [
+      ['aliPay', '支付宝', 'ALIPAY'],
+      ['wechatPay', '微信', 'WECHAT_PAY'],
+      ['iap', 'IOS支付', 'IAP'],
+    ],
+  ],
   [
     'Violation',
     Violation,
-    'violation01:色情低俗:VIOLATION_01 violation02:广告/营销:VIOLATION_02 violation03:诈骗/托儿:VIOLATION_03 ' +
-      'violation04:恶意骚扰/不文明用语:VIOLATION_04 violation05:涉未成年有害信息:VIOLATION_05 violation06:其他:VIOLATION_06',
+    [
+      ['violation01', '色情低俗', 'VIOLATION_01'],
+      ['violation02', '广告/营销', 'VIOLATION_02'],
+      ['violation03', '诈骗/托儿', 'VIOLATION_03'],
+      ['violation04', '恶意骚扰/不文明用语', 'VIOLATION_04'],
+      ['violation05', '涉未成年有害信息', 'VIOLATION_05'],
+      ['violation06', '其他', 'VIOLATION_06'],
+    ],
   ],
 ];
 
 describe.each(all)('%s', (enumName, enumeration, table) => {
   it('holds its members in declaration order', () => {
-    expect(enumeration.values.map((m) => `${m.name}:${String(m.label)}:${m.code}`).join(' ')).toBe(table);
-    expect(enumeration.values.map((m) => m.index)).toEqual(enumeration.values.map((_, i) => i));
+    expect(enumeration.values.map((m) => [m.name, m.label, m.code])).toEqual(table);
+    expect(enumeration.values.map((m) => m.index)).toEqual(table.map((_, i) => i));
   });
 
-  it('shows each member by enumeration and name and writes its code', () => {
-    for (const member of enumeration.values) {
-      expect(member.toString()).toBe(`${enumName}.${member.name}`);
-      expect(member.toJson()).toBe(member.code);
-      expect(JSON.stringify({ v: member })).toBe(`{"v":"${member.code}"}`);
-    }
+  it('shows each member as the enumeration, "." and its name, and writes its code', () => {
+    expect(enumeration.values.map(String)).toEqual(table.map(([name]) => `${enumName}.${name}`));
+    expect(enumeration.values.map((m) => m.toJson())).toEqual(table.map(([, , code]) => code));
+    expect(JSON.stringify(enumeration.values)).toBe(JSON.stringify(table.map(([, , code]) => code)));
   });
 });
 
@@ -93,9 +127,14 @@ describe('decoding', () => {
 
 describe('toNameValue', () => {
   it('turns members into picker entries of label and code, in member order', () => {
-    expect(Violation.values.map(toNameValue).map((e) => e.toJson())).toEqual(
-      Violation.values.map((m) => ({ name: m.label, value: m.code })),
-    );
+    expect(Violation.values.map(toNameValue).map((e) => e.toJson())).toEqual([
+      { name: '色情低俗', value: 'VIOLATION_01' },
+      { name: '广告/营销', value: 'VIOLATION_02' },
+      { name: '诈骗/托儿', value: 'VIOLATION_03' },
+      { name: '恶意骚扰/不文明用语', value: 'VIOLATION_04' },
+      { name: '涉未成年有害信息', value: 'VIOLATION_05' },
+      { name: '其他', value: 'VIOLATION_06' },
+    ]);
     expect(toNameValue(Career.career04).toString()).toBe('NameValue(name: IT/互联网, value: CAREER_04)');
   });
 });
