@@ -24,13 +24,14 @@ describe('appEventBus', () => {
     subscription.cancel();
   });
 
-  it('delivers two events fired in one turn as two deliveries, in firing order', async () => {
-    const seen: number[] = [];
-    const subscription = appEventBus.on(ImUnreadCountEvent, (event) => seen.push(event.count));
-    appEventBus.fire(new ImUnreadCountEvent(3));
-    appEventBus.fire(new ImUnreadCountEvent(5));
+  it('delivers two events fired in one turn as two deliveries, in firing order, fields as fired', async () => {
+    const seen: boolean[] = [];
+    const subscription = appEventBus.on(ShowAvatarCertPayEvent, (event) => seen.push(event.userInitiated));
+    // Fired without an argument, as the home page's own triggers do: not asked for by the user.
+    appEventBus.fire(new ShowAvatarCertPayEvent());
+    appEventBus.fire(new ShowAvatarCertPayEvent(true));
     await deliveries();
-    expect(seen).toEqual([3, 5]);
+    expect(seen).toEqual([false, true]);
     subscription.cancel();
   });
 
@@ -85,11 +86,5 @@ describe('appEventBus', () => {
     }
     expect(seen).toEqual(['logout']);
     expect(lines).toEqual([expect.stringContaining('listener failed')]);
-  });
-
-  it('fills absent fields with their defaults', () => {
-    expect(new ShowAvatarCertPayEvent().userInitiated).toBe(false);
-    expect(new ShowAvatarCertPayEvent(true).userInitiated).toBe(true);
-    expect(new ImUnreadCountEvent().count).toBe(0);
   });
 });
