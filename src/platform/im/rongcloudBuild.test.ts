@@ -12,7 +12,18 @@ import { afterAll, describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../../../', import.meta.url));
 const envDirs: string[] = [];
 
-async function production(env: Record<string, string>) {
+/** The origin settings every build here is made with, whatever the shell exports. */
+const origins = {
+  VITE_API_ORIGIN: 'https://api.example.test',
+  VITE_WEB_ORIGIN: 'https://web.example.test',
+  VITE_UPLOAD_HOST: 'https://upload.example.test',
+  VITE_FILE_ORIGIN: 'https://files.example.test',
+  VITE_IM_URL: 'wss://im.example.test/im',
+  VITE_WECHAT_UNIVERSAL_LINK: 'https://web.example.test/app/',
+};
+
+/** Builds with exactly these settings: Vite would let exported VITE_ variables win over the file. */
+async function buildWith(env: Record<string, string>): Promise<Rolldown.RolldownOutput> {
   const envDir = mkdtempSync(join(tmpdir(), 'im-build-'));
   envDirs.push(envDir);
   writeFileSync(
@@ -21,13 +32,23 @@ async function production(env: Record<string, string>) {
       .map(([key, value]) => `${key}=${value}\n`)
       .join(''),
   );
-  const output = (await build({
-    root,
-    envDir,
-    mode: 'production',
-    logLevel: 'silent',
-    build: { write: false, minify: true },
-  })) as Rolldown.RolldownOutput;
+  const exported = Object.entries(process.env).filter(([key]) => key.startsWith('VITE_'));
+  for (const [key] of exported) delete process.env[key];
+  try {
+    return (await build({
+      root,
+      envDir,
+      mode: 'production',
+      logLevel: 'silent',
+      build: { write: false, minify: true },
+    })) as Rolldown.RolldownOutput;
+  } finally {
+    for (const [key, value] of exported) process.env[key] = value;
+  }
+}
+
+async function production(env: Record<string, string>) {
+  const output = await buildWith({ ...origins, ...env });
   const chunks = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
   const html = output.output.find((item): item is Rolldown.OutputAsset => item.fileName === 'index.html');
   return {
@@ -55,7 +76,7 @@ describe('IM SDK in the production build', () => {
     expect(built.code).not.toContain(sdkMarker);
     expect(built.csp).not.toContain('vendor-im.example.com');
     expect(built.licence).toBeUndefined();
-    expect(built.csp).toContain('ws://127.0.0.1:8787');
+    expect(built.csp).toContain('wss://im.example.test');
   }, 60_000);
 
   it('a rongcloud build loads the SDK as a chunk of its own and lets the CSP reach its hosts', async () => {
@@ -79,7 +100,7 @@ describe('IM SDK in the production build', () => {
     expect(licence).toContain('The above copyright notice and this permission notice shall be');
     const connect = built.csp.split('; ').find((directive) => directive.startsWith('connect-src')) ?? '';
     expect(connect).toContain('https://*.vendor-im.example.com wss://*.vendor-im.example.com');
-    expect(connect).not.toContain('ws://127.0.0.1:8787');
+    expect(connect).not.toContain('wss://im.example.test');
   }, 60_000);
 
   it('a rongcloud build refuses to build without the SDK hosts, or with a host that is not one', async () => {
