@@ -39,6 +39,11 @@ export interface OpenAppOptions {
   path?: string;
   /** Console error lines that this test expects (matched by these patterns) and that must not fail it. */
   allowConsoleErrors?: RegExp[];
+  /**
+   * Back as on Android: the app listens to the App plugin's back button (a fake that
+   * `pressAndroidBack` presses) instead of only following the browser's history.
+   */
+  androidBackButton?: boolean;
 }
 
 export interface AppPage {
@@ -57,6 +62,10 @@ export interface AppPage {
   pushResults(): Promise<unknown[]>;
   currentPath(): Promise<string>;
   stackDepth(): Promise<number>;
+  /** Presses Android's back button (an app opened with `androidBackButton`). */
+  pressAndroidBack(): Promise<void>;
+  /** How often the app asked Android to move it to the background. */
+  androidAppMinimized(): Promise<number>;
   /**
    * Waits until the app shows `path` (an argument route's entry number ignored) with exactly one
    * page on screen.
@@ -209,6 +218,13 @@ export function useHarness({ build = 'test' }: HarnessOptions = {}): Harness {
           window.__appTestPreconditions = { storage };
         }, options.storage);
       }
+      if (options.androidBackButton === true) {
+        if (production) throw new Error('the production build has no fake back button');
+        await context.addInitScript(() => {
+          if (location.protocol !== 'http:') return;
+          window.__appTestPreconditions = { ...window.__appTestPreconditions, androidBackButton: true };
+        });
+      }
       const page = await context.newPage();
       page.on('pageerror', (error) => problems.push(`uncaught: ${error.stack ?? error.message}`));
       page.on('console', (message) => {
@@ -242,6 +258,8 @@ function appPage(page: Page, context: BrowserContext, errorLines: readonly strin
     pushResults: () => page.evaluate(() => window.__appTest!.pushResults()),
     currentPath: () => page.evaluate(() => window.__appTest!.currentPath()),
     stackDepth: () => page.evaluate(() => window.__appTest!.stackDepth()),
+    pressAndroidBack: () => page.evaluate(() => window.__appTest!.pressAndroidBack()),
+    androidAppMinimized: () => page.evaluate(() => window.__appTest!.androidAppMinimized()),
     async waitForPage(path) {
       await page.waitForFunction((p) => {
         const pages = 'ion-router-outlet > .ion-page';

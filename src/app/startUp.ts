@@ -3,7 +3,9 @@ import { installPipelineEffects } from '../data/net/pipelineEffects';
 import { openAppStorage } from '../data/storage/appStorage';
 import { keepAwake } from '../platform/keepAwake';
 import { orientation } from '../platform/orientation';
-import { closeBackEntriesForReplacedStack } from '../ui/backEntry';
+import { setScreenLayerHost } from '../platform/screenLayer';
+import { closeBackEntriesForReplacedStack, holdBackEntry } from '../ui/backEntry';
+import { listenToBackButton } from '../navigation/backAction';
 import { loadFirstRoute, onStackReplaced, push, startNavigation } from '../navigation/navigation';
 import { appPipelineEffects } from './pipelineEffects';
 import { applyTheme, applyThemeColor } from './applyTheme';
@@ -17,7 +19,8 @@ import { rootRedirect } from './rootRedirect';
  */
 export async function startUp(runRootApp: () => void): Promise<void> {
   installPipelineEffects(appPipelineEffects);
-  setupIonicReact({ mode: 'md' });
+  // The app's own back action answers Android's back button (see backAction.ts), not Ionic's.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   applyTheme();
   orientation()
     .setPortraitOrientations()
@@ -36,6 +39,12 @@ export async function startUp(runRootApp: () => void): Promise<void> {
   startNavigation({ rootRedirect, onPageShown: applyThemeColor });
   // Sheets and dialogs over the old pages close with them.
   onStackReplaced(closeBackEntriesForReplacedStack);
+  // Screens that cover the app (the sandbox cashier, the capture screen) are layers too.
+  setScreenLayerHost((onBack) => {
+    const entry = holdBackEntry(onBack);
+    return () => void entry.release();
+  });
+  listenToBackButton();
   await loadFirstRoute();
   runRootApp();
   if (opensKit) void push('/__kit');

@@ -18,6 +18,8 @@ import {
   saveTeenagerMode,
   saveTeenagerPromptShown,
 } from '../data/storage/appStorage';
+import type { BackButtonListener } from '@capacitor/app';
+import { appPluginBackButton, backButtonPort } from '../platform/backButton';
 import { keepAwake } from '../platform/keepAwake';
 import { currentPath, navigate, navigationSettled, pop, push, stackDepth } from '../navigation/navigation';
 import type { StorageValues, StorageWrites } from './testHookTypes';
@@ -51,10 +53,41 @@ async function writeStorage(writes: StorageWrites): Promise<boolean[]> {
   return results;
 }
 
+/**
+ * Android's back button in the browser: the App plugin's Android adapter over a fake plugin that
+ * the test presses, as the device reports a press once the app listens.
+ */
+function fakeAndroidBackButton() {
+  const listeners = new Set<BackButtonListener>();
+  let minimized = 0;
+  backButtonPort.override(
+    appPluginBackButton({
+      addListener: (_event, listener) => {
+        listeners.add(listener);
+        return Promise.resolve({ remove: () => Promise.resolve(void listeners.delete(listener)) });
+      },
+      minimizeApp: () => {
+        minimized += 1;
+        return Promise.resolve();
+      },
+    }),
+  );
+  return {
+    press: () => {
+      if (listeners.size === 0) throw new Error('the app does not listen to the back button');
+      for (const listener of listeners) listener({ canGoBack: history.length > 1 });
+      return navigationSettled();
+    },
+    minimized: () => minimized,
+  };
+}
+
 /** Applies the queued preconditions and installs the hook; runs after the storage is open. */
 export async function installTestHook(): Promise<void> {
-  const queued = window.__appTestPreconditions?.storage;
+  const preconditions = window.__appTestPreconditions;
+  const queued = preconditions?.storage;
   if (queued !== undefined) await writeStorage(queued);
+  const androidBack = preconditions?.androidBackButton === true ? fakeAndroidBackButton() : null;
   const results: unknown[] = [];
   const pushAny = push as (path: string, args?: Record<string, unknown>) => Promise<unknown>;
   window.__appTest = {
@@ -76,5 +109,10 @@ export async function installTestHook(): Promise<void> {
     currentPath,
     stackDepth,
     isKeptAwake: () => keepAwake().isKeptAwake(),
+    pressAndroidBack: () => {
+      if (androidBack === null) throw new Error('opened without androidBackButton');
+      return androidBack.press();
+    },
+    androidAppMinimized: () => androidBack?.minimized() ?? 0,
   };
 }

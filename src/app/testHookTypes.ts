@@ -41,12 +41,19 @@ export interface AppTestHook {
   currentPath(): string;
   stackDepth(): number;
   isKeptAwake(): Promise<boolean>;
+  /**
+   * Presses Android's back button through the App plugin (the app opened with
+   * `androidBackButton`); resolves once the navigation it started has reached the router.
+   */
+  pressAndroidBack(): Promise<void>;
+  /** How often the app asked Android to move it to the background. */
+  androidAppMinimized(): number;
 }
 
 declare global {
   interface Window {
     /** Set by the test harness before the app's scripts run. */
-    __appTestPreconditions?: { storage?: StorageWrites };
+    __appTestPreconditions?: { storage?: StorageWrites; androidBackButton?: true };
     __appTest?: AppTestHook;
   }
 }

@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { appLogger } from '../core/logger';
+import { isBackHeld, isTakingEntryOff } from '../ui/backEntry';
 
 /**
  * App navigation, callable from any handler without a React context:
@@ -102,6 +103,8 @@ let baseKey: string | undefined;
 let fromIndex: number | undefined;
 /** Pops that navigation caused itself and hides from the router. */
 const silentPops: (() => void)[] = [];
+/** Backs that `pop` asked the browser for and that the router is to follow. */
+let ownBacks = 0;
 let locationWaiters: (() => void)[] = [];
 let queue: Promise<void> = Promise.resolve();
 
@@ -165,6 +168,18 @@ function onPopState(event: PopStateEvent): void {
   if (silent !== undefined) {
     event.stopImmediatePropagation();
     silent();
+    return;
+  }
+  if (ownBacks > 0) ownBacks -= 1;
+  else if (!isTakingEntryOff() && isBackHeld()) {
+    // The browser's back while the loading overlay is up: put the entry back, change nothing.
+    event.stopImmediatePropagation();
+    const current = browserNavigation()?.currentEntry;
+    const delta = current != null && fromIndex !== undefined ? fromIndex - current.index : 1;
+    if (delta !== 0) {
+      silentPops.push(() => {});
+      history.go(delta);
+    }
     return;
   }
   if (stampOf(event.state)?.gen === generation) return;
@@ -314,6 +329,7 @@ export function pop(result?: unknown): void {
     if (top === undefined || stack.length < 2) return;
     top.result = result;
     const done = nextLocationChange();
+    ownBacks += 1;
     history.back();
     return done;
   });

@@ -7,6 +7,7 @@ import {
   type LivenessAction,
   livenessOrder,
 } from './faceCaptureTypes';
+import { openScreenLayer } from './screenLayer';
 import './faceCaptureScreen.css';
 
 /** What the screen says for each action, on screen and aloud. */
@@ -186,6 +187,7 @@ export function createWebFaceCaptureKit(deps: FaceCaptureDeps = browserDeps): Fa
           if (ended) return;
           ended = true;
           running = null;
+          closeLayer();
           if (timer !== null) clearTimeout(timer);
           deps.stopSpeaking();
           for (const track of stream?.getTracks() ?? []) track.stop();
@@ -195,6 +197,8 @@ export function createWebFaceCaptureKit(deps: FaceCaptureDeps = browserDeps): Fa
         },
       };
       running = capture;
+      // A layer above the page: the back action leaves the capture, as the leave button does.
+      const closeLayer = openScreenLayer(() => capture.finish(null));
       const show = (prompt: string, done: number) => {
         root.render(
           <FaceCaptureScreen

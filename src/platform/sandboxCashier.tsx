@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { openScreenLayer } from './screenLayer';
 import './sandboxCashier.css';
 
 /** Which app's cashier the sandbox plays. */
@@ -21,16 +22,39 @@ interface CashierProps extends SandboxOrder {
   answer: (pay: boolean) => void;
 }
 
-/** The sandbox's stand-in for a payment app's cashier: what the order sells, its amount, pay or cancel. */
+/**
+ * The sandbox's stand-in for a payment app's cashier: what the order sells, its amount, pay or
+ * cancel. It takes only taps that began on it: a tap whose finger came down before the cashier
+ * was shown (the second of a quick double tap on the pay button beneath) is not an answer. It opens
+ * with the focus on itself, not on a button, so that nothing answers for the user.
+ */
 function SandboxCashier({ brand, subject, totalAmount, answer }: CashierProps): ReactElement {
-  const payButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => payButton.current?.focus(), []);
+  const sheet = useRef<HTMLDivElement>(null);
+  const pressedHere = useRef(false);
+  useEffect(() => sheet.current?.focus(), []);
   return (
-    <div className="sandbox-cashier" onClick={() => answer(false)}>
+    <div
+      className="sandbox-cashier"
+      onPointerDownCapture={() => {
+        pressedHere.current = true;
+      }}
+      onClickCapture={(event) => {
+        // A click from the keyboard has no pointer (detail 0); one from a pointer needs its press here.
+        const pressed = pressedHere.current || event.detail === 0;
+        pressedHere.current = false;
+        if (!pressed) {
+          event.stopPropagation();
+          event.preventDefault();
+        }
+      }}
+      onClick={() => answer(false)}
+    >
       <div
+        ref={sheet}
         role="dialog"
         aria-modal="true"
         aria-label={brands[brand].label}
+        tabIndex={-1}
         className={`sandbox-cashier__sheet sandbox-cashier--${brand}`}
         onClick={(event) => event.stopPropagation()}
         onKeyDown={(event) => {
@@ -40,7 +64,7 @@ function SandboxCashier({ brand, subject, totalAmount, answer }: CashierProps): 
         <div className="sandbox-cashier__brand">{brands[brand].name}</div>
         <div className="sandbox-cashier__amount">¥{totalAmount}</div>
         <div className="sandbox-cashier__subject">{subject}</div>
-        <button ref={payButton} type="button" className="sandbox-cashier__pay" onClick={() => answer(true)}>
+        <button type="button" className="sandbox-cashier__pay" onClick={() => answer(true)}>
           确认付款
         </button>
         <button type="button" className="sandbox-cashier__cancel" onClick={() => answer(false)}>
@@ -53,7 +77,8 @@ function SandboxCashier({ brand, subject, totalAmount, answer }: CashierProps): 
 
 /**
  * Shows the cashier above everything the app shows, as the payment app would cover the app, and
- * resolves true for "确认付款", false for "取消", a tap outside or Escape.
+ * resolves true for "确认付款", false for "取消", a tap outside, Escape or the back action (the user
+ * cancelled in the payment app).
  */
 export function showSandboxCashier(brand: SandboxCashierBrand, order: SandboxOrder): Promise<boolean> {
   const host = document.createElement('div');
@@ -64,10 +89,12 @@ export function showSandboxCashier(brand: SandboxCashierBrand, order: SandboxOrd
     const answer = (pay: boolean) => {
       if (answered) return;
       answered = true;
+      closeLayer();
       root.unmount();
       host.remove();
       resolve(pay);
     };
+    const closeLayer = openScreenLayer(() => answer(false));
     root.render(<SandboxCashier brand={brand} {...order} answer={answer} />);
   });
 }

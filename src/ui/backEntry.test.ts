@@ -1,21 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeBackEntriesForReplacedStack, holdBackEntry, openBackEntryCount } from './backEntry';
+import {
+  closeBackEntriesForReplacedStack,
+  closeTopLayer,
+  holdBackEntry,
+  isBackHeld,
+  openBackEntryCount,
+} from './backEntry';
 import { removeOverlay, resetOverlays, showOverlay } from './overlayService';
 
 function nextPop(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-}
-
-/** Presses the Android back button as Ionic reports it: the handler of the highest priority runs. */
-function pressAndroidBack(): number[] {
-  const handlers: { priority: number; handler: () => void }[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
-    }),
-  );
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  return handlers.map((h) => h.priority);
 }
 
 function depth(): number | undefined {
@@ -67,7 +61,7 @@ describe('holdBackEntry', () => {
     removeOverlay('dialog');
     await dialog.release();
 
-    pressAndroidBack();
+    expect(closeTopLayer()).toBe('closed');
     expect(sheetBack).toHaveBeenCalledOnce();
     removeOverlay('sheet');
     await sheet.release();
@@ -89,21 +83,40 @@ describe('holdBackEntry', () => {
     expect(openBackEntryCount()).toBe(0);
   });
 
-  it('keeps the Android back button to itself while the loading overlay is on top', async () => {
+  it('holds the back action while the loading overlay is on top, and closes a layer once', async () => {
     showOverlay('sheet', null, { kind: 'sheet' });
     const onBack = vi.fn();
     const entry = holdBackEntry(onBack, 'sheet');
     showOverlay('loading', null);
-    expect(pressAndroidBack()[0]).toBeGreaterThan(100);
+    expect(isBackHeld()).toBe(true);
+    expect(closeTopLayer()).toBe('held');
     expect(onBack).not.toHaveBeenCalled();
 
     removeOverlay('loading');
-    pressAndroidBack();
+    expect(isBackHeld()).toBe(false);
+    expect(closeTopLayer()).toBe('closed');
+    expect(onBack).toHaveBeenCalledOnce();
+    // While the sheet slides away a second back closes nothing more.
+    expect(closeTopLayer()).toBe('held');
     expect(onBack).toHaveBeenCalledOnce();
     removeOverlay('sheet');
     await entry.release();
-    // With nothing open, the back button goes to the page (nothing registered here).
-    expect(pressAndroidBack()).toEqual([]);
+    expect(depth()).toBeUndefined();
+    expect(closeTopLayer()).toBe('none');
+  });
+
+  it('closes a screen that covers the app (no overlay of its own) before any layer under it', async () => {
+    showOverlay('sheet', null, { kind: 'sheet' });
+    const sheetBack = vi.fn();
+    const sheet = holdBackEntry(sheetBack, 'sheet');
+    const screenBack = vi.fn();
+    const screen = holdBackEntry(screenBack);
+    expect(closeTopLayer()).toBe('closed');
+    expect([screenBack.mock.calls.length, sheetBack.mock.calls.length]).toEqual([1, 0]);
+    await screen.release();
+    expect(depth()).toBe(1);
+    removeOverlay('sheet');
+    await sheet.release();
   });
 
   it('closes every holder without a history step when the stack is replaced', () => {

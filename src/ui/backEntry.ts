@@ -1,21 +1,14 @@
 import { modalOverlayKeys } from './overlayService';
 
 /**
- * History entries that stand for open layers (sheets, dialogs, panels, the image viewer), so that
- * the browser's back action closes the topmost layer instead of leaving the page. Each entry keeps
- * the URL and the router's own state, so the router sees no navigation. The entries are counted,
- * not owned: a back closes the topmost layer that holds one, whichever entry the browser left, and
- * a layer closed any other way takes one entry off again. The Android back button, which Ionic
- * reports as `ionBackButton`, closes the topmost layer too; while the topmost layer closes on no
- * back action (the loading overlay), it does nothing.
+ * History entries that stand for open layers (sheets, dialogs, panels, the image viewer, screens
+ * that cover the app), so that the browser's back action closes the topmost layer instead of
+ * leaving the page. Each entry keeps the URL and the router's own state, so the router sees no
+ * navigation. The entries are counted, not owned: a back closes the topmost layer that holds one,
+ * whichever entry the browser left, and a layer closed any other way takes one entry off again.
+ * The Android back button closes the topmost layer through `closeTopLayer`; while the topmost
+ * layer closes on no back action (the loading overlay), the back action changes nothing.
  */
-
-interface BackButtonEventDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
-
-/** Above Ionic's own overlays (100) and router outlet (0). */
-const backButtonPriority = 150;
 
 /** How long to wait for the browser to report a `history.back()` before giving up on it. */
 const backSettleMs = 400;
@@ -28,6 +21,8 @@ interface Holder {
   readonly onBack: () => void;
   readonly layerKey: string | undefined;
   readonly seq: number;
+  /** Closing after a back action, its entry still held until its layer has gone. */
+  closing: boolean;
 }
 
 export interface BackEntry {
@@ -99,6 +94,7 @@ function topHolder(): Holder | undefined {
   const order = modalOverlayKeys();
   let top: Holder | undefined;
   for (const holder of holders) {
+    if (holder.closing) continue;
     if (top === undefined) top = holder;
     else {
       const a = rankOf(holder, order);
@@ -133,24 +129,50 @@ function onPopState(): void {
   }
 }
 
-function onBackButton(event: Event): void {
+type TopLayer = { kind: 'holder'; holder: Holder } | { kind: 'held' } | { kind: 'none' };
+
+/**
+ * What a back action meets on top: a layer that holds an entry, a topmost layer that closes on no
+ * back action (the loading overlay has no entry), or no layer.
+ */
+function topLayer(): TopLayer {
+  const top = topHolder();
   const order = modalOverlayKeys();
-  if (order.length === 0 && holders.length === 0) return;
-  (event as CustomEvent<BackButtonEventDetail>).detail.register(backButtonPriority, () => {
-    const top = topHolder();
-    const topLayer = modalOverlayKeys().at(-1);
-    // A topmost layer that closes on no back action (loading) keeps the back button to itself.
-    if (top === undefined) return;
-    if (topLayer !== undefined && top.layerKey !== undefined && top.layerKey !== topLayer) return;
-    top.onBack();
-  });
+  const topKey = order.at(-1);
+  if (top !== undefined) {
+    const shown = top.layerKey !== undefined && order.includes(top.layerKey);
+    if (!shown || top.layerKey === topKey) return { kind: 'holder', holder: top };
+  }
+  return topKey !== undefined ? { kind: 'held' } : { kind: 'none' };
+}
+
+/**
+ * The back action's first step outside the browser's history (Android's back button): closes the
+ * topmost layer, whose close takes its entry off. 'held' while the topmost layer takes no back
+ * action; 'none' when no layer is open.
+ */
+export function closeTopLayer(): 'closed' | 'held' | 'none' {
+  const top = topLayer();
+  if (top.kind !== 'holder') return top.kind;
+  top.holder.closing = true;
+  top.holder.onBack();
+  return 'closed';
+}
+
+/** Whether the topmost layer takes no back action now (the loading overlay is on top). */
+export function isBackHeld(): boolean {
+  return topLayer().kind === 'held';
+}
+
+/** Whether a history step under way is one of ours (a closed layer taking its entry off). */
+export function isTakingEntryOff(): boolean {
+  return silentPop !== null;
 }
 
 function install(): void {
   if (installed) return;
   installed = true;
   window.addEventListener('popstate', onPopState);
-  document.addEventListener('ionBackButton', onBackButton);
 }
 
 /**
@@ -159,7 +181,7 @@ function install(): void {
  */
 export function holdBackEntry(onBack: () => void, layerKey?: string): BackEntry {
   install();
-  const holder: Holder = { onBack, layerKey, seq: nextSeq++ };
+  const holder: Holder = { onBack, layerKey, seq: nextSeq++, closing: false };
   holders.push(holder);
   void runHistoryOp(pushEntry);
   return {
