@@ -10,10 +10,16 @@ const harness = useHarness();
 
 const vipListPath = '/orders/get-vip-list';
 const blacklistPath = '/accounts/get-my-blacklist';
+const summaryPath = '/accounts/get-my-simple-info';
 
 /** The demo user, certified and past the teenager notice, on the my tab. */
 async function openMyTab(): Promise<AppPage> {
-  const app = await openAsCertifiedUser(harness, { mobile: demoMobile });
+  const app = await openAsCertifiedUser(harness, {
+    mobile: demoMobile,
+    // A new summary connects the IM engine again; an unread count asked for on the way may meet
+    // the old connection closed.
+    allowConsoleErrors: [/获取未读消息数错误/],
+  });
   await app.page.getByRole('tab', { name: '我的' }).tap();
   return app;
 }
@@ -75,5 +81,26 @@ describe('shared state', () => {
 
     await eventually(async () => (await rows.count()) === 1);
     assert.equal(await app.page.getByText(kept, { exact: true }).count(), 1);
+  });
+
+  it('keeps the my tab on show while the summary reloads after a save', async () => {
+    const app = await openMyTab();
+    await app.page.getByText('查看过我').waitFor();
+    await app.page.getByRole('button', { name: /^微信号/ }).tap();
+    await app.waitForPage('/edit-wechat');
+    await app.page.getByRole('textbox', { name: '微信号' }).fill('yf_new_02');
+    const before = (await requestsTo(harness.control, summaryPath)).length;
+    await harness.control.post('/__control/api/faults', { path: summaryPath, kind: 'delay', delayMs: 3000 });
+    await app.page.getByRole('button', { name: '保存', exact: true }).tap();
+    await app.page.getByText('微信号设置成功').waitFor();
+    await app.waitForPage('/');
+    await eventually(async () => (await requestsTo(harness.control, summaryPath)).length > before);
+    // The reload is held back; the tab goes on showing the summary it has, without a spinner.
+    assert.equal(await app.page.getByRole('status', { name: '加载中' }).count(), 0);
+    assert.equal(await app.page.getByText('查看过我').count(), 1);
+    await app.page
+      .getByRole('button', { name: /^微信号/ })
+      .getByText('yf_new_02')
+      .waitFor();
   });
 });
