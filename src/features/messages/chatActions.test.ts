@@ -95,6 +95,35 @@ describe('chat menu', () => {
     expect(showToast).toHaveBeenCalledExactlyOnceWith('操作成功');
   });
 
+  it.each([
+    ['the server unblocked', false, 1],
+    ['the server did not', true, 2],
+  ])(
+    'after a block whose answer was lost, when %s, the next choice sends only if needed',
+    async (_c, now, sends) => {
+      const block = vi
+        .spyOn(AccountRepository.prototype, 'blacklistAccount')
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+        .mockResolvedValue(new ApiResp({ code: 200, data: null, message: 'ok' }));
+      const load = vi
+        .spyOn(AccountRepository.prototype, 'getChatData')
+        .mockResolvedValue(
+          new ApiResp({
+            code: 200,
+            data: new GetChatData({ targetAccountId: '9', blacklist: now }),
+            message: 'ok',
+          }),
+        );
+      container.listen(getChatDataByIdProvider('9'), () => undefined);
+      await expect(onChatMenuChoice(container, '9', chatData, 0)).rejects.toThrow('Failed to fetch');
+      // Chosen again from the menu that still offered "取消拉黑".
+      await onChatMenuChoice(container, '9', chatData, 0);
+      expect(block).toHaveBeenCalledTimes(sends);
+      expect(load).toHaveBeenCalled();
+      expect((await container.readFuture(getChatDataByIdProvider('9')))?.data.blacklist).toBe(now);
+    },
+  );
+
   it('changes nothing when the block is refused, and reports the peer from the second row', async () => {
     vi.spyOn(AccountRepository.prototype, 'blacklistAccount').mockResolvedValue(null);
     const invalidate = vi.spyOn(container, 'invalidate');

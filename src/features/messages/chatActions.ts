@@ -10,6 +10,7 @@ import { showActionSheet } from '../../ui/actionSheet';
 import { showToast } from '../../ui/overlayService';
 import type { PagingController } from '../../ui/paging/pagingController';
 import { showReportPicker } from '../../ui/reportPicker';
+import { sendSureToggle } from '../../ui/sureToggle';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import { runAfterFrame } from '../../core/timing';
 import type { IsMounted } from '../../ui/useIsMounted';
@@ -120,9 +121,19 @@ export async function onChatMenuChoice(
 ): Promise<void> {
   const accounts = ref.read(accountRepositoryProvider);
   if (index === 0) {
-    const reply = await accounts.blacklistAccount(chatData.targetAccountId);
+    const chat = getChatDataByIdProvider(accountId);
+    const reply = await sendSureToggle({
+      owner: chat,
+      key: 'blacklist',
+      shown: chatData.blacklist,
+      refetch: async () => {
+        ref.invalidate(chat);
+        return (await ref.readFuture(chat))?.data.blacklist ?? null;
+      },
+      send: () => accounts.blacklistAccount(chatData.targetAccountId),
+    });
     if (reply?.code !== 200) return;
-    ref.invalidate(getChatDataByIdProvider(accountId));
+    ref.invalidate(chat);
     showToast('操作成功');
     return;
   }
