@@ -1,5 +1,5 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import type { CapacitorHttpRequest } from './httpTransport';
+import { type CapacitorHttpRequest, headerValue } from './httpTransport';
 
 /**
  * Test helper: `CapacitorHttp.request` as its Android side answers, over `fetch`. It writes a body
@@ -48,10 +48,6 @@ function base64WithLineBreaks(bytes: Uint8Array): string {
   return encoded === '' ? '' : `${encoded.match(/.{1,76}/g)?.join('\n') ?? ''}\n`;
 }
 
-function has(headers: Record<string, string>, name: string): string | undefined {
-  return Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
-}
-
 export function fakeCapacitorHttp(
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
 ): FakeCapacitorHttp {
@@ -59,11 +55,11 @@ export function fakeCapacitorHttp(
   async function request(options: HttpOptions): Promise<HttpResponse> {
     const method = (options.method ?? 'GET').toUpperCase();
     const headers: Record<string, string> = { ...options.headers };
-    if (has(headers, 'user-agent') === undefined) headers['User-Agent'] = 'Mozilla/5.0 (Linux; Android)';
-    const contentType = has(headers, 'content-type');
+    if (headerValue(headers, 'user-agent') === null) headers['User-Agent'] = 'Mozilla/5.0 (Linux; Android)';
+    const contentType = headerValue(headers, 'content-type');
     const data: unknown = options.data;
     const body =
-      method !== 'GET' && data !== undefined && data !== null && contentType !== undefined
+      method !== 'GET' && data !== undefined && data !== null && contentType !== null
         ? typeof data === 'string'
           ? data
           : JSON.stringify(data)

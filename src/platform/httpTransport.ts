@@ -70,7 +70,8 @@ export function fetchTransport(fetchImpl: typeof fetch = (input, init) => fetch(
 /** The one call of `CapacitorHttp` the adapter makes. */
 export type CapacitorHttpRequest = (options: HttpOptions) => Promise<HttpResponse>;
 
-function headerValue(headers: Readonly<Record<string, string>>, name: string): string | null {
+/** A header's value, its name matched without regard to case; null when absent. */
+export function headerValue(headers: Readonly<Record<string, string>>, name: string): string | null {
   const wanted = name.toLowerCase();
   for (const [key, value] of Object.entries(headers)) {
     if (key.toLowerCase() === wanted) return value;
