@@ -59,7 +59,11 @@ describe('MyMomentListPage', () => {
     expect(screen.queryByRole('button', { name: '点赞' })).toBeNull();
     // The post the viewer liked shows the same outlined heart as the other one.
     const heartOf = (card: HTMLElement) =>
-      (within(card).getByLabelText(/人点赞$/).querySelector('ion-icon') as { icon?: string } | null)?.icon;
+      (
+        within(card)
+          .getByLabelText(/人点赞$/)
+          .querySelector('ion-icon') as { icon?: string } | null
+      )?.icon;
     expect(heartOf(liked!)).toBe(heartOutline);
     expect(heartOf(plain!)).toBe(heartOutline);
   });
