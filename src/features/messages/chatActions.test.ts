@@ -105,15 +105,13 @@ describe('chat menu', () => {
         .spyOn(AccountRepository.prototype, 'blacklistAccount')
         .mockRejectedValueOnce(new TypeError('Failed to fetch'))
         .mockResolvedValue(new ApiResp({ code: 200, data: null, message: 'ok' }));
-      const load = vi
-        .spyOn(AccountRepository.prototype, 'getChatData')
-        .mockResolvedValue(
-          new ApiResp({
-            code: 200,
-            data: new GetChatData({ targetAccountId: '9', blacklist: now }),
-            message: 'ok',
-          }),
-        );
+      const load = vi.spyOn(AccountRepository.prototype, 'getChatData').mockResolvedValue(
+        new ApiResp({
+          code: 200,
+          data: new GetChatData({ targetAccountId: '9', blacklist: now }),
+          message: 'ok',
+        }),
+      );
       container.listen(getChatDataByIdProvider('9'), () => undefined);
       await expect(onChatMenuChoice(container, '9', chatData, 0)).rejects.toThrow('Failed to fetch');
       // Chosen again from the menu that still offered "取消拉黑".
