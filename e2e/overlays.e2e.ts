@@ -6,10 +6,13 @@ import { type AppPage, useHarness } from './support/harness.ts';
 
 const harness = useHarness();
 
-/** An uncertified user's first login: the teenager notice and the certification sheet both open. */
+/**
+ * An uncertified user's first login: the teenager notice and the certification sheet both open.
+ * Back comes from the browser's history or from Android's back button (a fake App plugin).
+ */
 async function firstLogin(): Promise<{ app: AppPage; notice: Locator; sheet: Locator }> {
   const user = await harness.signIn();
-  const app = await harness.openApp({ storage: user });
+  const app = await harness.openApp({ storage: user, androidBackButton: true });
   const notice = app.page.getByRole('dialog', { name: '青少年模式' });
   const sheet = app.page.locator('ion-modal.home-cert-sheet');
   await notice.waitFor();
@@ -40,16 +43,6 @@ function heldBackEntries(page: Page): Promise<number> {
   return page.evaluate(
     () => (history.state as { appBackEntryDepth?: number } | null)?.appBackEntryDepth ?? 0,
   );
-}
-
-/** The Android back button, as Ionic reports it: the handler of the highest priority runs. */
-function pressAndroidBack(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const handlers: { priority: number; handler: () => void }[] = [];
-    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
 }
 
 describe('one overlay stack', () => {
@@ -89,7 +82,7 @@ describe('one overlay stack', () => {
     await app.page.getByRole('button', { name: '立即支付并认证' }).waitFor();
     assert.equal((await app.readStorage()).teenagerPromptShown, true);
 
-    await pressAndroidBack(app.page);
+    await app.pressAndroidBack();
     await sheet.waitFor({ state: 'detached' });
     await app.waitForPage('/');
     await app.page.waitForFunction(

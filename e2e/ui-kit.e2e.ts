@@ -6,8 +6,8 @@ import { swipe } from './support/gestures.ts';
 
 const harness = useHarness();
 
-async function openKit(): Promise<AppPage> {
-  const app = await harness.openApp();
+async function openKit(options: { androidBackButton?: boolean } = {}): Promise<AppPage> {
+  const app = await harness.openApp(options);
   await app.page.waitForURL('**/launch');
   await app.push('/__kit');
   await app.waitForPage('/__kit');
@@ -114,7 +114,8 @@ describe('shared UI kit', () => {
   });
 
   it('answers the action sheet with the first equal option, and closes it on back', async () => {
-    const { page } = await openKit();
+    const app = await openKit({ androidBackButton: true });
+    const { page } = app;
     await page.getByRole('button', { name: '操作菜单' }).click();
     await page.getByRole('button', { name: '举报' }).nth(1).click();
     await result(page).getByText('菜单 0').waitFor();
@@ -133,15 +134,10 @@ describe('shared UI kit', () => {
     await result(page).getByText('菜单 1').waitFor();
     await assertNoBackEntry(page);
 
-    // The Android back button, as Ionic reports it: the handler of the highest priority runs.
+    // Android's back button, through the App plugin.
     await page.getByRole('button', { name: '操作菜单' }).click();
     await cancel.waitFor();
-    await page.evaluate(() => {
-      const handlers: { priority: number; handler: () => void }[] = [];
-      const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-      handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-    });
+    await app.pressAndroidBack();
     await cancel.waitFor({ state: 'detached' });
     assert.match(new URL(page.url()).pathname, /^\/__kit\/\d+$/);
     await assertNoBackEntry(page);
