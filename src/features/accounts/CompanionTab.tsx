@@ -9,6 +9,7 @@ import { useProviderRef, useSelect } from '../../state/hooks';
 import { indexProvider } from '../../data/home/indexProvider';
 import { buildEmptyBox } from '../../ui/emptyBox';
 import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
+import { useArrivalTimes } from '../../ui/paging/useArrivalTimes';
 import type { PageAnswer } from '../../ui/paging/pagingController';
 import { usePagingController } from '../../ui/paging/usePagingController';
 import { PullToRefresh } from '../../ui/pullToRefresh';
@@ -22,7 +23,12 @@ import {
   requestLocationPermission,
 } from './companionActions';
 import { CompanionTabController } from './companionTabController';
-import { buildActiveUserCard, buildSameCityUserCard, buildTravelerGridCard } from './userCards';
+import {
+  buildActiveUserCard,
+  buildSameCityUserCard,
+  buildTravelerGridCard,
+  userCardEntranceStepMs,
+} from './userCards';
 import './CompanionTab.css';
 
 /** How long a move between sub-tabs takes; with reduced motion the view jumps. */
@@ -161,7 +167,15 @@ interface CompanionListProps {
   load: PageLoader;
   /** "旅人" is a two-column grid, the others a column of cards. */
   layout: 'grid' | 'cards';
-  itemBuilder: (item: HomeAccountListItem, index: number) => ReactNode;
+  /** `enterAt`: when the card's entrance starts (`performance.now()` time). */
+  itemBuilder: (item: HomeAccountListItem, enterAt: number) => ReactNode;
+}
+
+/** A user may come twice when the list moved between two pages. */
+const companionKey = (item: HomeAccountListItem, index: number) => `${item.accountId}:${index}`;
+
+function companionKeys(items: readonly HomeAccountListItem[]): string[] {
+  return items.map(companionKey);
 }
 
 /** A sub-tab's own paged list: created with the view, disposed with it, pulled to refresh. */
@@ -170,15 +184,17 @@ function CompanionList({ load, layout, itemBuilder }: CompanionListProps): React
   const controller = usePagingController<HomeAccountListItem>((pageKey, answer) =>
     load(ref, pageKey, answer),
   );
+  const arrivals = useArrivalTimes(controller, companionKeys);
   return (
     <IonContent className="companion-list">
       <PullToRefresh onRefresh={() => controller.refresh()} />
       <div className={layout === 'grid' ? 'companion-grid' : 'companion-cards'}>
         <AppPagedDelegate
           controller={controller}
-          // A user may come twice when the list moved between two pages.
-          itemKey={(item, index) => `${item.accountId}:${index}`}
-          itemBuilder={itemBuilder}
+          itemKey={companionKey}
+          itemBuilder={(item, index) =>
+            itemBuilder(item, arrivals.entranceAt(companionKey(item, index), userCardEntranceStepMs))
+          }
         />
       </div>
     </IonContent>

@@ -1,5 +1,5 @@
 import { checkmarkCircle, image, navigateOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, type ReactElement, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import type { HomeAccountListItem } from '../../data/models/account/homeAccountListItem';
 import { AppNetworkImage } from '../../ui/networkImage';
 import { buildUserCardTag, UserTagChip } from '../../ui/tags';
@@ -97,27 +97,32 @@ const TravelerGridCard = memo(function TravelerGridCard({
   );
 });
 
-/** A card of "同城"; `index` is its place in the whole list, for the entrance. */
-export function buildSameCityUserCard(item: HomeAccountListItem, index: number): ReactElement {
-  return <UserListCard item={item} index={index} tabIndex={1} />;
+/** Cards of one page enter one after another, this far apart. */
+export const userCardEntranceStepMs = 100;
+
+/** A card of "同城", entering at `enterAt` (`performance.now()` time). */
+export function buildSameCityUserCard(item: HomeAccountListItem, enterAt: number): ReactElement {
+  return <UserListCard item={item} enterAt={enterAt} tabIndex={1} />;
 }
 
 /** A card of "活跃"; it looks like the "同城" card. */
-export function buildActiveUserCard(item: HomeAccountListItem, index: number): ReactElement {
-  return <UserListCard item={item} index={index} tabIndex={2} />;
+export function buildActiveUserCard(item: HomeAccountListItem, enterAt: number): ReactElement {
+  return <UserListCard item={item} enterAt={enterAt} tabIndex={2} />;
 }
 
 interface UserListCardProps {
   item: HomeAccountListItem;
-  index: number;
+  enterAt: number;
   tabIndex: 1 | 2;
 }
 
-function UserListCard({ item, index, tabIndex }: UserListCardProps): ReactElement {
+function UserListCard({ item, enterAt, tabIndex }: UserListCardProps): ReactElement {
   const card = useRef<HTMLButtonElement>(null);
   usePauseOffscreen(card);
   const photoCount = photoCountBadge(item);
-  const entrance = { '--enter-delay': `${index * 100}ms` } as CSSProperties;
+  // Fixed when the card mounts, so that a later render does not move a running entrance.
+  const [delay] = useState(() => Math.round(enterAt - performance.now()));
+  const entrance = { '--enter-delay': `${delay}ms` } as CSSProperties;
   return (
     <button
       ref={card}

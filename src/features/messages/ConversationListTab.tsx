@@ -4,7 +4,9 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { useProviderRef, useWatch } from '../../state/hooks';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { appNetworkImage } from '../../ui/networkImage';
-import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
+import { useArrivalTimes } from '../../ui/paging/useArrivalTimes';
+import { useContentScrollElement } from '../../ui/paging/useScrollElement';
+import { VirtualPagedList } from '../../ui/paging/VirtualPagedList';
 import { PullToRefresh } from '../../ui/pullToRefresh';
 import { formatRelativeTime } from '../../ui/relativeTime';
 import { SlidingActionsItem } from '../../ui/slidingActionsItem';
@@ -22,13 +24,25 @@ import type { QxConversation } from './qxConversation';
 import { rcImProvider } from './rcIm';
 import './messages.css';
 
-/** The "悠聊" tab: the private conversations, newest first, with their previews and unread counts. */
+/** A row: the 50-pixel avatar and two lines of text, with the row's padding. */
+const estimatedRowHeight = 74;
+
+function conversationKeys(items: readonly QxConversation[]): string[] {
+  return items.map((item) => item.conversation.targetId);
+}
+
+/**
+ * The "悠聊" tab: the private conversations, newest first, with their previews and unread counts.
+ * Only the rows on and near the screen are built: a user may have thousands of conversations.
+ */
 export function ConversationListTab(): ReactElement {
   useWatch(rcImProvider);
   useWatch(accountRepositoryProvider);
   const ref = useProviderRef();
   const [list] = useState(() => createConversationList(ref));
   useEffect(() => initConversationList(list), [list]);
+  const arrivals = useArrivalTimes(list.controller, conversationKeys);
+  const [content, scrollElement] = useContentScrollElement();
 
   return (
     <div className="conversation-tab">
@@ -39,38 +53,46 @@ export function ConversationListTab(): ReactElement {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="conversation-tab__content">
+      <IonContent ref={content} className="conversation-tab__content">
         <PullToRefresh onRefresh={() => refreshConversationList(list)} />
-        <div className="conversation-list">
-          <AppPagedDelegate
-            controller={list.controller}
-            itemKey={(item) => item.conversation.targetId}
-            itemBuilder={(item, index) => buildConversationItem(list, item, index)}
-          />
-        </div>
+        <VirtualPagedList
+          controller={list.controller}
+          scrollElement={scrollElement}
+          estimateRowHeight={estimatedRowHeight}
+          gap={10}
+          className="conversation-list"
+          itemKey={(item) => item.conversation.targetId}
+          itemBuilder={(item) => (
+            <ConversationItem
+              list={list}
+              item={item}
+              enterAt={arrivals.entranceAt(item.conversation.targetId, entranceStepMs)}
+            />
+          )}
+        />
       </IonContent>
     </div>
   );
 }
 
-function buildConversationItem(list: ConversationList, item: QxConversation, index: number): ReactElement {
-  return <ConversationItem list={list} item={item} index={index} />;
-}
-
-/** Entrance delay per position in the list. */
+/** Rows of one page enter one after another, this far apart. */
 const entranceStepMs = 100;
 
+/**
+ * One conversation, entering at `enterAt` (`performance.now()` time): a row built again as it
+ * scrolls back into view carries on from then, so it does not enter a second time.
+ */
 function ConversationItem({
   list,
   item,
-  index,
+  enterAt,
 }: {
   list: ConversationList;
   item: QxConversation;
-  index: number;
+  enterAt: number;
 }): ReactElement {
-  // The entrance runs once, when the item is first built; later moves keep their first delay.
-  const [entranceDelay] = useState(() => `${index * entranceStepMs}ms`);
+  // Fixed when the row mounts: a later render (a new message) must not move a running entrance.
+  const [entranceDelay] = useState(() => `${Math.round(enterAt - performance.now())}ms`);
   const { conversation } = item;
   const unread = conversation.unreadCount ?? 0;
   const sentTime = conversation.lastMessage?.sentTime;

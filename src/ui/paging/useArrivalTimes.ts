@@ -1,24 +1,52 @@
 import { useEffect, useState } from 'react';
 import type { PagingController } from './pagingController';
 
+interface Arrival {
+  /** `performance.now()` time. */
+  at: number;
+  /** How many items arrived before it together with it (its place in its page). */
+  place: number;
+}
+
 /** When each item of a paged list arrived, by its key, in `performance.now()` time. */
 export class ArrivalTimes {
-  private readonly times = new Map<string, number>();
+  private readonly arrivals = new Map<string, Arrival>();
+
+  private arrival(key: string): Arrival {
+    let arrival = this.arrivals.get(key);
+    if (arrival === undefined) {
+      arrival = { at: performance.now(), place: 0 };
+      this.arrivals.set(key, arrival);
+    }
+    return arrival;
+  }
 
   /** The arrival of `key`; one not seen yet arrives now. */
   of(key: string): number {
-    let time = this.times.get(key);
-    if (time === undefined) {
-      time = performance.now();
-      this.times.set(key, time);
-    }
-    return time;
+    return this.arrival(key).at;
   }
 
-  /** Stamps the keys not seen yet with the present time; an empty list starts afresh. */
+  /**
+   * When the entrance of `key` starts when items enter `stepMs` apart: its arrival plus one step
+   * for each item that arrived before it with the same page, so that no item waits longer than
+   * one page's stagger, however far down the list its page is.
+   */
+  entranceAt(key: string, stepMs: number): number {
+    const { at, place } = this.arrival(key);
+    return at + place * stepMs;
+  }
+
+  /** Stamps the keys not seen yet with the present time, in order; an empty list starts afresh. */
   stamp(keys: readonly string[]): void {
-    if (keys.length === 0) this.times.clear();
-    for (const key of keys) this.of(key);
+    if (keys.length === 0) {
+      this.arrivals.clear();
+      return;
+    }
+    const now = performance.now();
+    let place = 0;
+    for (const key of keys) {
+      if (!this.arrivals.has(key)) this.arrivals.set(key, { at: now, place: place++ });
+    }
   }
 }
 
@@ -26,12 +54,15 @@ export class ArrivalTimes {
  * Arrival times of the controller's items: an entrance that starts "when the item is first built"
  * keeps running from when its page arrived, though a virtual list builds the item's view only
  * when it comes near the screen and builds it again when it comes back. A refresh starts afresh.
+ * The items are stamped as the list renders too, so that the items of a page that has just arrived
+ * know their places in it when they are first built.
  */
 export function useArrivalTimes<T>(
   controller: PagingController<T>,
   keysOf: (items: readonly T[]) => readonly string[],
 ): ArrivalTimes {
   const [times] = useState(() => new ArrivalTimes());
+  times.stamp(keysOf(controller.items));
   useEffect(() => {
     const stamp = () => times.stamp(keysOf(controller.items));
     stamp();
