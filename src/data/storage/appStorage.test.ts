@@ -295,6 +295,12 @@ describe('opening over web protected storage with entries it cannot read', () =>
       ['velmarin:access-token', 'velmarin:refresh-token', 'velmarin:shared-secret'],
     ],
     [
+      'its key record is junk',
+      () => onDatabase((db) => db.transaction('keys', 'readwrite').objectStore('keys').put('junk', 'master')),
+      ['', '', ''],
+      ['velmarin:access-token', 'velmarin:refresh-token', 'velmarin:shared-secret'],
+    ],
+    [
       'one value is junk',
       () =>
         onDatabase((db) =>
