@@ -25,8 +25,6 @@ export async function storeLoginResult(login: LoginResp): Promise<void> {
   await saveRegComplete(login.regComplete);
 }
 
-/** Whether the view that started a wait is still there to go on from. */
-
 /** The send-code button; `shownRemainSecond` is the value the button showed when tapped. */
 export async function onSendSmsCodeTap(ref: ProviderRef, shownRemainSecond: number): Promise<void> {
   if (!(await runAgreementStep(ref))) return;

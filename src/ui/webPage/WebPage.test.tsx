@@ -38,8 +38,12 @@ describe('the agreement pages of a production build', () => {
   async function buildWithWebOrigin(origin: string) {
     vi.stubEnv('VITE_WEB_ORIGIN', origin);
     vi.resetModules();
-    const [webPage, overlays] = await Promise.all([import('./WebPage'), import('../overlayService')]);
-    return { ...webPage, OverlayHost: overlays.OverlayHost };
+    const [webPage, overlays, backEntry] = await Promise.all([
+      import('./WebPage'),
+      import('../overlayService'),
+      import('../backEntry'),
+    ]);
+    return { ...webPage, OverlayHost: overlays.OverlayHost, closeTopLayer: backEntry.closeTopLayer };
   }
 
   it.each([
@@ -58,8 +62,12 @@ describe('the agreement pages of a production build', () => {
   ] as const)('with the web origin %s, %s shows "%s" from %s', async (origin, opener, title, page) => {
     const build = await buildWithWebOrigin(origin);
     render(<build.OverlayHost />);
-    act(() => void build[opener]());
+    let closed: Promise<void> | undefined;
+    act(() => void (closed = build[opener]()));
     const frame = await screen.findByTitle<HTMLIFrameElement>(title);
     expect(frame.getAttribute('src')).toBe(page);
+    // Closed the way the back action closes it, so the sheet is gone before the file's document.
+    act(() => void build.closeTopLayer());
+    await closed;
   });
 });
