@@ -42,7 +42,7 @@ describe('the production build', () => {
 
 // A change that pulls more code onto the first screen fails here with the figure and its budget.
 describe('first-route script budgets', () => {
-  it('keep the launch and login screens within their script budgets', async () => {
+  it('keep the launch, login and signed-in home screens within their script budgets', async () => {
     const app = await harness.openApp();
     const agree = app.page.getByRole('button', { name: '我已阅读并同意' });
     await agree.waitFor();
@@ -58,8 +58,31 @@ describe('first-route script budgets', () => {
       loginKb <= firstRouteBudgetKb.login,
       `/login loads ${loginKb} KB of script, budget ${firstRouteBudgetKb.login} KB`,
     );
+
+    await signInThroughScreens(app.page);
+    await app.page.reload();
+    await app.page.getByRole('tabpanel', { name: '旅人' }).getByRole('button').first().waitFor();
+    await app.page.waitForLoadState('networkidle');
+    const homeKb = await loadedScriptKb(app.page);
+    assert.ok(
+      homeKb <= firstRouteBudgetKb.home,
+      `a signed-in start loads ${homeKb} KB of script, budget ${firstRouteBudgetKb.home} KB`,
+    );
   });
 });
+
+/** Signs the VIP demo user in from the login page, through its screens, up to the home page. */
+async function signInThroughScreens(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: '手机号' }).fill(vipDemoMobile);
+  await page.getByRole('button', { name: '发送验证码' }).tap();
+  await page
+    .getByRole('dialog', { name: '用户协议和隐私政策' })
+    .getByRole('button', { name: '同意', exact: true })
+    .tap();
+  await page.getByRole('textbox', { name: '验证码' }).fill(devSmsCode);
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await page.getByRole('tabpanel', { name: '旅人' }).waitFor();
+}
 
 async function loadedScriptKb(page: Page, beforeMark?: string): Promise<number> {
   return Math.round((await requestedScriptBytes(page, productionDistDir, beforeMark)) / 1024);
@@ -124,15 +147,7 @@ describe('the first screen preloads', () => {
     assert.ok(beside(login, /\/LoginPage-[\w-]+\.css$/), "the login page's stylesheet comes beside it");
     assert.ok(!login.some((request) => leadPhoto.test(request.path)), 'no lead photo for the login page');
 
-    await page.getByRole('textbox', { name: '手机号' }).fill(vipDemoMobile);
-    await page.getByRole('button', { name: '发送验证码' }).tap();
-    await page
-      .getByRole('dialog', { name: '用户协议和隐私政策' })
-      .getByRole('button', { name: '同意', exact: true })
-      .tap();
-    await page.getByRole('textbox', { name: '验证码' }).fill(devSmsCode);
-    await page.getByRole('button', { name: '登录', exact: true }).tap();
-    await page.getByRole('tabpanel', { name: '旅人' }).waitFor();
+    await signInThroughScreens(page);
     const home = await slowReload(page);
     await page.getByRole('tabpanel', { name: '旅人' }).waitFor();
     assert.ok(beside(home, /\/HomePage-[\w-]+\.js$/), 'the home page comes beside the main chunk');

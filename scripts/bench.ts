@@ -56,6 +56,7 @@ const save = process.argv.includes('--save');
 const startsOnly = process.argv.includes('--starts');
 const lighthouseRuns = 5;
 const conversationCount = 2000;
+const chatMessageCount = 2000;
 
 /**
  * The Chromium flags of every Lighthouse run, written out here rather than taken from
@@ -505,7 +506,17 @@ async function conversationListFigures(browser: Browser, standIn: StandIn): Prom
   });
   await throttleCpu(page);
   const fps = await scrollFps(page, '.conversation-item');
-  const nodes = await page.evaluate(() => {
+  const nodes = await documentNodes(page);
+  await page.context().close();
+  return {
+    [`conversation list scroll fps, ${conversationCount} (median)`]: fps,
+    [`conversation list DOM nodes, ${conversationCount}`]: nodes,
+  };
+}
+
+/** The nodes the document holds, shadow trees included. */
+function documentNodes(page: Page): Promise<number> {
+  return page.evaluate(() => {
     let count = 0;
     const walk = (from: Node) => {
       const walker = document.createTreeWalker(from, NodeFilter.SHOW_ALL);
@@ -518,10 +529,62 @@ async function conversationListFigures(browser: Browser, standIn: StandIn): Prom
     walk(document);
     return count;
   });
+}
+
+/**
+ * A chat with a long history (2,000 messages, both ways, between the VIP demo user and one
+ * other user): its median scroll frame rate once the whole history has been loaded, and the
+ * nodes the document then holds.
+ */
+async function chatHistoryFigures(browser: Browser, standIn: StandIn): Promise<Figures> {
+  progress(`chat history (${chatMessageCount} messages, 4× CPU throttle)`);
+  await controlPost(standIn, '/__control/reset', {});
+  const { accountId } = (await controlPost(standIn, '/__control/api/login', {
+    mobile: '13700000000',
+    registered: true,
+  })) as { accountId: string };
+  for (let i = 0; i < chatMessageCount; i++) {
+    const [fromAccountId, toAccountId] =
+      i % 2 === 0 ? [accountId, vipDemoAccountId] : [vipDemoAccountId, accountId];
+    await controlPost(standIn, '/__control/im/push', {
+      fromAccountId,
+      toAccountId,
+      kind: 'text',
+      text: `第${i + 1}条: 明天早上八点在古城南门见, 记得带上相机和水。`,
+    });
+  }
+  const page = await signedInPage(browser, false);
+  await page.getByRole('tab', { name: '悠聊' }).tap();
+  // The newest conversation is this one.
+  await page.locator('.conversation-item').first().tap();
+  const log = page.getByRole('log', { name: '聊天记录' });
+  await log.locator('.chat-row').first().waitFor();
+  // Older messages are asked for at the top of the history (the newest are at the bottom).
+  const deadline = Date.now() + 360_000;
+  for (let quiet = 0; quiet < 2;) {
+    if (Date.now() > deadline) throw new Error('the chat history did not load in 6 minutes');
+    const height = await log.evaluate((list) => {
+      list.scrollTop = -list.scrollHeight;
+      return list.scrollHeight;
+    });
+    const grew = await page
+      .waitForFunction((before) => document.querySelector('[role="log"]')!.scrollHeight > before, height, {
+        timeout: 5000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    const loading = await log.getByRole('status', { name: '加载中' }).count();
+    quiet = grew || loading > 0 ? 0 : quiet + 1;
+  }
+  await throttleCpu(page);
+  const fps = await scrollFps(page, '[role="log"]');
+  const nodes = await documentNodes(page);
   await page.context().close();
   return {
-    [`conversation list scroll fps, ${conversationCount} (median)`]: fps,
-    [`conversation list DOM nodes, ${conversationCount}`]: nodes,
+    [`chat history scroll fps, ${chatMessageCount} messages (median)`]: fps,
+    [`chat history DOM nodes, ${chatMessageCount} messages`]: nodes,
   };
 }
 
@@ -531,12 +594,15 @@ async function conversationListFigures(browser: Browser, standIn: StandIn): Prom
  */
 async function scrollFps(page: Page, selector: string): Promise<number> {
   const perSecond = await page.evaluate(async (itemSelector) => {
+    // A list that scrolls itself (the chat's history), or the content that holds the list.
+    const own = document.querySelector<HTMLElement>(itemSelector);
     const content = [...document.querySelectorAll('ion-content')].find((element) =>
       element.querySelector(itemSelector),
     );
-    const scroller = await (
-      content as unknown as { getScrollElement(): Promise<HTMLElement> }
-    ).getScrollElement();
+    const scroller =
+      own !== null && own.scrollHeight > own.clientHeight
+        ? own
+        : await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
     const frames: number[] = [];
     await new Promise<void>((resolve) => {
       const started = performance.now();
@@ -714,6 +780,7 @@ async function main(): Promise<void> {
       figures['feed scroll fps (median)'] = await feedScrollFps(browser, standIn);
       figures['grid scroll fps (median)'] = await gridScrollFps(browser, standIn);
       Object.assign(figures, await conversationListFigures(browser, standIn));
+      Object.assign(figures, await chatHistoryFigures(browser, standIn));
       figures['heap growth after 30 profiles %'] = await profileVisitsHeapGrowth(browser);
       Object.assign(figures, pipelineFigures());
     }

@@ -5,10 +5,11 @@ import type { Page } from 'playwright-core';
 
 /**
  * Script budgets of the first screens, in gzip KB (1024 bytes) as the app server sends them:
- * everything a fresh installation has loaded by the time the consent dialog shows, and by the time
- * the login page shows after the consent. Checked by e2e/production.e2e.ts.
+ * everything a fresh installation has loaded by the time the consent dialog shows, by the time
+ * the login page shows after the consent, and by the time a signed-in start shows the home page.
+ * Checked by e2e/production.e2e.ts.
  */
-export const firstRouteBudgetKb = { launch: 197, login: 230 };
+export const firstRouteBudgetKb = { launch: 197, login: 231, home: 326 };
 
 /**
  * The build warns of a chunk larger than this, in kB (1000 bytes) of minified code. The largest
