@@ -1,7 +1,8 @@
 import { checkmarkCircle, image, navigateOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactElement, type ReactNode, useRef } from 'react';
 import type { HomeAccountListItem } from '../../data/models/account/homeAccountListItem';
 import { AppNetworkImage } from '../../ui/networkImage';
+import { useEntranceDelay } from '../../ui/paging/useArrivalTimes';
 import { buildUserCardTag, UserTagChip } from '../../ui/tags';
 import { openCompanionProfile, openTravelerProfile } from './companionActions';
 import { Shimmer, usePauseOffscreen } from './motion';
@@ -120,9 +121,7 @@ function UserListCard({ item, enterAt, tabIndex }: UserListCardProps): ReactElem
   const card = useRef<HTMLButtonElement>(null);
   usePauseOffscreen(card);
   const photoCount = photoCountBadge(item);
-  // Fixed when the card mounts, so that a later render does not move a running entrance.
-  const [delay] = useState(() => Math.round(enterAt - performance.now()));
-  const entrance = { '--enter-delay': `${delay}ms` } as CSSProperties;
+  const entrance = { '--enter-delay': `${useEntranceDelay(enterAt)}ms` } as CSSProperties;
   return (
     <button
       ref={card}

@@ -1,8 +1,9 @@
 import { chatbubbleOutline } from 'ionicons/icons';
-import { memo, type ReactElement, useState } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { GetMomentListItem } from '../../data/models/moment/getMomentListItem';
 import { LikeButton } from '../../ui/likeButton';
 import { appNetworkImage } from '../../ui/networkImage';
+import { type ArrivalTimes, useEntranceDelay } from '../../ui/paging/useArrivalTimes';
 import { reportTapFailure } from '../../ui/reportTapFailure';
 import { themeTextStyleE } from '../../ui/theme';
 import { MomentContent, MomentDateRow, MomentLocation, MomentMoreButton } from './momentCardParts';
@@ -21,17 +22,17 @@ import { AppIcon } from '../../ui/appIcon';
 const entranceStaggerMs = 80;
 
 /**
- * One post of the feed, fading in i × 80 ms after it was first built (`builtAt`, in
- * `performance.now()` time). A card built again as it scrolls back into view carries on from
- * then, so it is not faded in a second time.
+ * One post of the feed, fading in 80 ms after the post before it in its page (`arrivals` tells
+ * when its page came, by its list key `key`). A card built again as it scrolls back into view
+ * carries on from then, so it is not faded in a second time.
  */
 export function buildMomentCard(
   feed: MomentFeed,
   item: GetMomentListItem,
-  index: number,
-  builtAt: number,
+  key: string,
+  arrivals: ArrivalTimes,
 ): ReactElement {
-  return <MomentCard feed={feed} item={item} startAt={builtAt + index * entranceStaggerMs} />;
+  return <MomentCard feed={feed} item={item} startAt={arrivals.entranceAt(key, entranceStaggerMs)} />;
 }
 
 interface MomentCardProps {
@@ -42,8 +43,7 @@ interface MomentCardProps {
 
 /** Built again only when its post changes (a like, a block): the list moves without it. */
 const MomentCard = memo(function MomentCard({ feed, item, startAt }: MomentCardProps): ReactElement {
-  // Fixed when the card mounts: a later render (a like) must not move a running fade.
-  const [delay] = useState(() => Math.round(startAt - performance.now()));
+  const delay = useEntranceDelay(startAt);
   return (
     <article
       className="moment-card moment-card--entering"

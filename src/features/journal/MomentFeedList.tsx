@@ -41,9 +41,7 @@ export function MomentFeedList(): ReactElement {
         gap={12}
         className="moment-list"
         itemKey={(_item, index) => keys[index] ?? index}
-        itemBuilder={(item, index) =>
-          buildMomentCard(feed, item, index, arrivals.of(keys[index] ?? String(index)))
-        }
+        itemBuilder={(item, index) => buildMomentCard(feed, item, keys[index] ?? String(index), arrivals)}
       />
     </IonContent>
   );

@@ -1,10 +1,10 @@
 import { IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useState } from 'react';
+import { memo, type ReactElement, useEffect, useState } from 'react';
 import { useProviderRef, useWatch } from '../../state/hooks';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { appNetworkImage } from '../../ui/networkImage';
-import { useArrivalTimes } from '../../ui/paging/useArrivalTimes';
+import { useArrivalTimes, useEntranceDelay } from '../../ui/paging/useArrivalTimes';
 import { useContentScrollElement } from '../../ui/paging/useScrollElement';
 import { VirtualPagedList } from '../../ui/paging/VirtualPagedList';
 import { PullToRefresh } from '../../ui/pullToRefresh';
@@ -80,9 +80,10 @@ const entranceStepMs = 100;
 
 /**
  * One conversation, entering at `enterAt` (`performance.now()` time): a row built again as it
- * scrolls back into view carries on from then, so it does not enter a second time.
+ * scrolls back into view carries on from then, so it does not enter a second time. Built again
+ * only when its conversation changes: the list scrolls and pages without it.
  */
-function ConversationItem({
+const ConversationItem = memo(function ConversationItem({
   list,
   item,
   enterAt,
@@ -91,8 +92,7 @@ function ConversationItem({
   item: QxConversation;
   enterAt: number;
 }): ReactElement {
-  // Fixed when the row mounts: a later render (a new message) must not move a running entrance.
-  const [entranceDelay] = useState(() => `${Math.round(enterAt - performance.now())}ms`);
+  const entranceDelay = `${useEntranceDelay(enterAt)}ms`;
   const { conversation } = item;
   const unread = conversation.unreadCount ?? 0;
   const sentTime = conversation.lastMessage?.sentTime;
@@ -141,4 +141,4 @@ function ConversationItem({
       <span className="conversation-item__sheen" aria-hidden="true" />
     </div>
   );
-}
+});

@@ -10,10 +10,11 @@ describe('ArrivalTimes', () => {
     times.stamp(['a', 'b']);
     now.mockReturnValue(5000);
     times.stamp(['a', 'b', 'c']);
-    expect([times.of('a'), times.of('b'), times.of('c')]).toEqual([1000, 1000, 5000]);
+    const arrival = (key: string) => times.entranceAt(key, 0);
+    expect([arrival('a'), arrival('b'), arrival('c')]).toEqual([1000, 1000, 5000]);
     times.stamp([]);
     now.mockReturnValue(9000);
-    expect(times.of('a')).toBe(9000);
+    expect(arrival('a')).toBe(9000);
   });
 
   it('staggers entrances within each page, however far down the list the page is', () => {

@@ -21,11 +21,6 @@ export class ArrivalTimes {
     return arrival;
   }
 
-  /** The arrival of `key`; one not seen yet arrives now. */
-  of(key: string): number {
-    return this.arrival(key).at;
-  }
-
   /**
    * When the entrance of `key` starts when items enter `stepMs` apart: its arrival plus one step
    * for each item that arrived before it with the same page, so that no item waits longer than
@@ -69,4 +64,15 @@ export function useArrivalTimes<T>(
     return controller.subscribe(stamp);
   }, [controller, times, keysOf]);
   return times;
+}
+
+/**
+ * The animation delay of an entrance that starts at `enterAt` (`performance.now()` time), fixed
+ * when the view mounts: a later render (a like, a new message) must not move a running entrance,
+ * and a view built again after its start carries on where it would be (a negative delay) instead
+ * of entering a second time.
+ */
+export function useEntranceDelay(enterAt: number): number {
+  const [delay] = useState(() => Math.round(enterAt - performance.now()));
+  return delay;
 }
