@@ -313,6 +313,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id) => !ionicComponentModule.test(id),
+        // Ionic React builds each wrapper with these; some calls lack a pure mark, so a wrapper
+        // nothing uses (ion-nav's, for one) would stay on the first screen with its element.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
       output: {
         codeSplitting: {
