@@ -6,10 +6,10 @@ import type { Page } from 'playwright-core';
 /**
  * Script budgets of the first screens, in gzip KB (1024 bytes) as the app server sends them:
  * everything a fresh installation has loaded by the time the consent dialog shows, by the time
- * the login page shows after the consent, and by the time a signed-in start shows the home page.
- * Checked by e2e/production.e2e.ts.
+ * the login page shows after the consent, and by the time a signed-in start's home page is quiet
+ * (its other tabs fetched once the first has settled included). Checked by e2e/production.e2e.ts.
  */
-export const firstRouteBudgetKb = { launch: 197, login: 231, home: 326 };
+export const firstRouteBudgetKb = { launch: 195, login: 228, home: 328 };
 
 /**
  * The build warns of a chunk larger than this, in kB (1000 bytes) of minified code. The largest

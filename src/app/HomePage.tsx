@@ -1,9 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { type ReactElement, useEffect, useState } from 'react';
 import { CompanionTab } from '../features/accounts/CompanionTab';
-import { MomentsTab } from '../features/journal/MomentsTab';
-import { MyTab } from '../features/me/MyTab';
-import { ConversationListTab } from '../features/messages/ConversationListTab';
 import { rcImProvider } from '../features/messages/rcIm';
 import { useProviderRef, useSelect, useWatch } from '../state/hooks';
 import type { ProviderRef } from '../state/provider';
@@ -24,14 +21,32 @@ import { HomeTabView } from './home/HomeTabView';
 import { indexProvider } from '../data/home/indexProvider';
 import { appLogger } from '../core/logger';
 import { navigate } from '../navigation/navigation';
+import { LaterTab, TabCodeBoundary, whenSettled } from './home/laterTab';
+import { lazyPage } from './lazyPage';
 import './home/home.css';
+
+// The first tab comes with the page; the others are chunks of their own, fetched once the first
+// screen has settled (or when one is shown before that), so a signed-in start waits for less code.
+const MomentsTab = lazyPage(() => import('../features/journal/MomentsTab'), 'MomentsTab');
+const ConversationListTab = lazyPage(
+  () => import('../features/messages/ConversationListTab'),
+  'ConversationListTab',
+);
+const MyTab = lazyPage(() => import('../features/me/MyTab'), 'MyTab');
+const laterTabs = [MomentsTab, ConversationListTab, MyTab];
 
 /** The four tab pages, in bar order; the tab view builds only the one it shows. */
 const homeTabs: readonly ReactElement[] = [
   <CompanionTab key="companion" />,
-  <MomentsTab key="moments" />,
-  <ConversationListTab key="conversations" />,
-  <MyTab key="my" />,
+  <TabCodeBoundary key="moments">
+    <LaterTab tab={MomentsTab} />
+  </TabCodeBoundary>,
+  <TabCodeBoundary key="conversations">
+    <LaterTab tab={ConversationListTab} />
+  </TabCodeBoundary>,
+  <TabCodeBoundary key="my">
+    <LaterTab tab={MyTab} />
+  </TabCodeBoundary>,
 ];
 
 /**
@@ -60,6 +75,13 @@ export function HomePage(): ReactElement {
     [ref],
   );
   useEffect(() => installHomeEventListeners(home), [home]);
+  useEffect(
+    () =>
+      whenSettled(() => {
+        for (const tab of laterTabs) tab.preload().catch(() => undefined);
+      }),
+    [],
+  );
   useEffect(() => listenEnableLocation(home), [home]);
 
   return (

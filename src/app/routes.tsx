@@ -1,64 +1,11 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import {
-  Component,
-  type ComponentProps,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-  Suspense,
-  use,
-} from 'react';
+import { Component, type ReactElement, type ReactNode, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { NavigationBridge, routePattern, setRouteLoader, useRouteArgs } from '../navigation/navigation';
 import { RouteErrorPage } from './RouteErrorPage';
 import { LaunchPage } from '../features/accounts/LaunchPage';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page has props of its own
-type AnyPage = ComponentType<any>;
-
-interface LazyPage<C extends AnyPage> {
-  (props: ComponentProps<C>): ReactElement;
-  /** Fetches the page's code; navigation waits for it, so a page never suspends while it enters. */
-  preload: () => Promise<void>;
-}
-
-/**
- * A page that is its own chunk, fetched when it is first opened. Only the launch page is not.
- * Navigation fetches the code before it shows the page (see `preload`); a fetch that failed is kept
- * as it is until the next `preload`, so a page that renders without its code fails once instead of
- * asking for it again on every render.
- */
-function lazyPage<M extends Record<K, AnyPage>, K extends keyof M & string>(
-  load: () => Promise<M>,
-  name: K,
-): LazyPage<M[K]> {
-  let loaded: M[K] | undefined;
-  let latest: Promise<void> | undefined;
-  let latestFailed = false;
-  const preload = (): Promise<void> => {
-    if (latest !== undefined && !latestFailed) return latest;
-    latestFailed = false;
-    const attempt = load().then(
-      (module) => {
-        loaded = module[name];
-      },
-      (error: unknown) => {
-        if (latest === attempt) latestFailed = true;
-        throw error;
-      },
-    );
-    latest = attempt;
-    return attempt;
-  };
-  function Page(props: ComponentProps<M[K]>): ReactElement {
-    if (loaded === undefined) use(latest ?? preload());
-    const Loaded = loaded as AnyPage;
-    return <Loaded {...props} />;
-  }
-  Page.displayName = name;
-  return Object.assign(Page, { preload });
-}
+import { lazyPage } from './lazyPage';
 
 /** Shows the error page in place of a page whose code could not be fetched. */
 class PageCodeBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
