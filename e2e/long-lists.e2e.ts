@@ -84,3 +84,55 @@ describe('a long conversation list', () => {
     assert.equal(await list.getByText('我是第1位旅伴', { exact: true }).count(), 1);
   });
 });
+
+describe('a long chat history', () => {
+  it('holds 2,000 messages in under 3,000 nodes, newest at the bottom, and scrolls up to the first', async () => {
+    const total = 2000;
+    const user = await harness.signIn({ mobile: '13800000022' });
+    const peer = await harness.signIn({ mobile: '13800000023' });
+    for (let n = 1; n <= total; n++) {
+      const [fromAccountId, toAccountId] =
+        n % 2 === 0 ? [user.accountId, peer.accountId] : [peer.accountId, user.accountId];
+      await harness.control.post('/__control/im/push', {
+        fromAccountId,
+        toAccountId,
+        kind: 'text',
+        text: `第${n}条消息`,
+      });
+    }
+    const app = await openHome(user);
+    const page = app.page;
+    await app.push('/chat', { accountId: peer.accountId });
+    await app.waitForPage('/chat');
+    const log = page.getByRole('log', { name: '聊天记录' });
+    const newest = log.getByText(`第${total}条消息`, { exact: true });
+    await newest.waitFor();
+    // The newest message sits at the bottom of the history, just above the input bar.
+    const logBox = await log.boundingBox();
+    const newestBox = await newest.boundingBox();
+    assert.ok(logBox && newestBox, 'the history and its newest message have boxes');
+    assert.ok(
+      logBox.y + logBox.height - (newestBox.y + newestBox.height) < 40,
+      'the newest message is at the bottom',
+    );
+
+    await page.mouse.move(logBox.x + logBox.width / 2, logBox.y + logBox.height / 2);
+    const first = log.getByText('第1条消息', { exact: true });
+    const counts: number[] = [];
+    for (let step = 0; !(await first.isVisible()); step++) {
+      assert.ok(step < 600, 'the history reaches its first message');
+      const height = await log.evaluate((list) => list.scrollHeight);
+      await page.mouse.wheel(0, -3000);
+      // At the top of what has arrived, the next turn of the wheel waits for older messages.
+      await page.waitForFunction((before) => {
+        const list = document.querySelector('[role="log"]')!;
+        return list.scrollHeight > before || list.scrollHeight - list.clientHeight + list.scrollTop > 1;
+      }, height);
+      if (step % 10 === 0) counts.push(await nodeCount(page));
+    }
+    counts.push(await nodeCount(page));
+    assert.ok(Math.max(...counts) < 3000, `at most 3,000 nodes while scrolling: ${counts.join(', ')}`);
+    // The first message is listed once, at the top of the whole history.
+    assert.equal(await log.getByText('第1条消息', { exact: true }).count(), 1);
+  });
+});

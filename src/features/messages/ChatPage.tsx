@@ -10,7 +10,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { chevronBack, ellipsisVertical } from 'ionicons/icons';
-import { type ReactElement, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
 import { pop } from '../../navigation/navigation';
 import { appEventBus, ShowAvatarCertPayEvent } from '../../core/eventBus';
 import type { GetChatData } from '../../data/models/account/getChatData';
@@ -20,9 +20,9 @@ import { getChatDataByIdProvider } from '../../data/providers';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { buildEmptyBox } from '../../ui/emptyBox';
 import { appNetworkImage } from '../../ui/networkImage';
-import { AppPagedDelegate } from '../../ui/paging/AppPagedDelegate';
 import { PagingController } from '../../ui/paging/pagingController';
 import { usePagingState } from '../../ui/paging/usePagingController';
+import { VirtualPagedList } from '../../ui/paging/VirtualPagedList';
 import { UserTagChip } from '../../ui/tags';
 import { themeTextStyleB } from '../../ui/theme';
 import { runAfterFrame } from '../../core/timing';
@@ -161,20 +161,27 @@ function ChatBody({ accountId, chatData }: { accountId: string; chatData: GetCha
   );
   const context: ChatItemContext = useMemo(() => ({ chatData, images }), [chatData, images]);
   const system = isSystemNoticeAccount(accountId);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   return (
     <IonContent className="chat-page__content" scrollY={false}>
       <div className="chat-body">
         <div
+          ref={setScroller}
           className={system ? 'chat-list' : 'chat-list chat-list--reversed'}
           role="log"
           aria-label="聊天记录"
           onClick={() => chat.setShowVoiceRecord(false)}
         >
-          <AppPagedDelegate
+          <VirtualPagedList
             controller={host.controller}
+            scrollElement={scroller}
+            estimateRowHeight={estimatedMessageHeight}
+            gap={14}
+            reversed={!system}
+            className="chat-list__messages"
             itemKey={(message, index) => message.messageId ?? `unsaved-${index}`}
-            itemBuilder={(message) => buildMessageItem(context, message)}
+            itemBuilder={(message) => <MessageItem context={context} message={message} />}
             emptyIndicator={buildEmptyBox()}
             endIndicator={buildEmptyBox()}
           />
@@ -184,3 +191,17 @@ function ChatBody({ accountId, chatData }: { accountId: string; chatData: GetCha
     </IonContent>
   );
 }
+
+/** A bubble beside a 40-pixel avatar; each message is measured once shown. */
+const estimatedMessageHeight = 40;
+
+/** Built again only when its message or the chat's data changes, not as the history scrolls. */
+const MessageItem = memo(function MessageItem({
+  context,
+  message,
+}: {
+  context: ChatItemContext;
+  message: ImMessage;
+}): ReactElement {
+  return buildMessageItem(context, message);
+});

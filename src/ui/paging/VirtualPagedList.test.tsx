@@ -17,7 +17,7 @@ function pages(size: number, last: number, asked: number[] = []): Answerer {
   };
 }
 
-function List({ onPage, columns }: { onPage: Answerer; columns?: number }) {
+function List({ onPage, columns, reversed }: { onPage: Answerer; columns?: number; reversed?: boolean }) {
   const controller = usePagingController<string>(onPage);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
@@ -27,6 +27,7 @@ function List({ onPage, columns }: { onPage: Answerer; columns?: number }) {
         scrollElement={scroller}
         estimateRowHeight={200}
         columns={columns}
+        reversed={reversed}
         itemKey={(item) => item}
         itemBuilder={(item) => <p>{item}</p>}
       />
@@ -69,5 +70,19 @@ describe('VirtualPagedList', () => {
   it('shows the empty text for a list without items', async () => {
     render(<List onPage={(_key, answer) => answer.appendLastPage([])} />);
     expect(await screen.findByText('什么都没有')).toBeTruthy();
+  });
+
+  it('reversed, stacks the rows upwards from the bottom, item 0 lowest, with the indicators above them', async () => {
+    render(<List onPage={pages(3, 0)} reversed />);
+    await screen.findByText('- THE END -');
+    const rows = [...document.querySelectorAll<HTMLElement>('.virtual-list__row')];
+    expect(rows.map((row) => [row.textContent, row.style.transform])).toEqual([
+      ['第0项', 'translateY(0px)'],
+      ['第1项', 'translateY(-200px)'],
+      ['第2项', 'translateY(-400px)'],
+    ]);
+    expect(rows.every((row) => row.classList.contains('virtual-list__row--reversed'))).toBe(true);
+    const end = screen.getByText('- THE END -');
+    expect(end.compareDocumentPosition(rows[0]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });

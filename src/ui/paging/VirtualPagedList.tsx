@@ -34,6 +34,13 @@ export interface VirtualPagedListProps<T> extends AppPagedDelegateProps<T> {
   gap?: number;
   /** The class of the block that holds the rows and the indicators (its padding, for one). */
   className?: string;
+  /**
+   * Item 0 at the bottom, later items above it, and the indicators above them all (a chat's
+   * history). The scroll element lays its content out from the bottom (a column-reverse flex box:
+   * its scrollTop is 0 at the bottom and negative above), so a page of older items grows the
+   * list upwards without moving what is on screen.
+   */
+  reversed?: boolean;
 }
 
 /** Rows built beyond each edge of the screen, so a fling shows no blank. */
@@ -51,12 +58,12 @@ const prefetchScreens = 2;
  */
 export function VirtualPagedList<T>(props: VirtualPagedListProps<T>): ReactElement {
   const { controller, itemBuilder, itemKey, emptyIndicator, endIndicator } = props;
-  const { scrollElement, estimateRowHeight, columns = 1, gap = 0, className } = props;
+  const { scrollElement, estimateRowHeight, columns = 1, gap = 0, className, reversed = false } = props;
   const state = usePagingState(controller);
   const items = state.items ?? [];
   const rowCount = Math.ceil(items.length / columns);
   const rows = useRef<HTMLDivElement>(null);
-  const scrollMargin = useOffsetIn(scrollElement, rows);
+  const scrollMargin = useOffsetIn(scrollElement, rows, reversed);
 
   const virtualizer = useRowVirtualizer({
     count: rowCount,
@@ -70,6 +77,7 @@ export function VirtualPagedList<T>(props: VirtualPagedListProps<T>): ReactEleme
     overscan: overscanRows,
     gap,
     scrollMargin,
+    reversed,
   });
 
   useFirstPage(controller);
@@ -87,8 +95,21 @@ export function VirtualPagedList<T>(props: VirtualPagedListProps<T>): ReactEleme
 
   const rowStyle: CSSProperties =
     columns > 1 ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gap } : {};
+  const rowClass = [
+    'virtual-list__row',
+    columns > 1 && 'virtual-list__row--grid',
+    reversed && 'virtual-list__row--reversed',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  // A reversed row is placed upwards from the bottom of the rows.
+  const place = (start: number) => `translateY(${reversed ? scrollMargin - start : start - scrollMargin}px)`;
+  const indicators = (
+    <PagedIndicators controller={controller} emptyIndicator={emptyIndicator} endIndicator={endIndicator} />
+  );
   return (
     <div className={className}>
+      {reversed && indicators}
       <div ref={rows} className="virtual-list">
         <div className="virtual-list__rows" style={{ height: virtualizer.getTotalSize() }}>
           {shown.map((row) => (
@@ -96,8 +117,8 @@ export function VirtualPagedList<T>(props: VirtualPagedListProps<T>): ReactEleme
               key={row.key}
               ref={virtualizer.measureElement}
               data-index={row.index}
-              className={columns > 1 ? 'virtual-list__row virtual-list__row--grid' : 'virtual-list__row'}
-              style={{ ...rowStyle, transform: `translateY(${row.start - scrollMargin}px)` }}
+              className={rowClass}
+              style={{ ...rowStyle, transform: place(row.start) }}
             >
               {items.slice(row.index * columns, row.index * columns + columns).map((item, column) => {
                 const index = row.index * columns + column;
@@ -109,7 +130,7 @@ export function VirtualPagedList<T>(props: VirtualPagedListProps<T>): ReactEleme
           ))}
         </div>
       </div>
-      <PagedIndicators controller={controller} emptyIndicator={emptyIndicator} endIndicator={endIndicator} />
+      {!reversed && indicators}
     </div>
   );
 }
@@ -117,7 +138,7 @@ export function VirtualPagedList<T>(props: VirtualPagedListProps<T>): ReactEleme
 type RowOptions = Pick<
   VirtualizerOptions<HTMLElement, HTMLDivElement>,
   'count' | 'getScrollElement' | 'estimateSize' | 'getItemKey' | 'overscan' | 'gap' | 'scrollMargin'
->;
+> & { reversed: boolean };
 
 /**
  * The virtualizer of the rows, rendering again only when what is drawn changes: the rows in
@@ -139,11 +160,12 @@ function useRowVirtualizer(options: RowOptions): Virtualizer<HTMLElement, HTMLDi
       startTransition(redraw);
     };
   });
+  const { reversed, ...rowOptions } = options;
   const full: VirtualizerOptions<HTMLElement, HTMLDivElement> = {
-    ...options,
+    ...rowOptions,
     observeElementRect: keepRectWhileHidden,
-    observeElementOffset,
-    scrollToFn: elementScroll,
+    observeElementOffset: reversed ? observeOffsetFromBottom : observeElementOffset,
+    scrollToFn: reversed ? scrollFromBottom : elementScroll,
     measureElement: keepSizeWhileHidden,
     onChange,
   };
@@ -152,6 +174,29 @@ function useRowVirtualizer(options: RowOptions): Virtualizer<HTMLElement, HTMLDi
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
   return virtualizer;
+}
+
+/**
+ * The offset of a reversed list: how far it is scrolled up from the bottom (a column-reverse box
+ * counts its scrollTop down from 0 there), so the virtualizer sees an ordinary list whose start
+ * is the bottom.
+ */
+function observeOffsetFromBottom(
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+  report: (offset: number, isScrolling: boolean) => void,
+): void | (() => void) {
+  return observeElementOffset(instance, (offset, isScrolling) => report(0 - offset, isScrolling));
+}
+
+function scrollFromBottom(
+  offset: number,
+  { adjustments = 0, behavior }: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): void {
+  const element = instance.scrollElement;
+  // Not every element scrolls by script (jsdom's do not).
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+  element?.scrollTo?.({ top: 0 - (offset + adjustments), behavior });
 }
 
 /**
@@ -183,25 +228,33 @@ function keepRectWhileHidden(
   });
 }
 
-/** How far below the top of the scrolled content `target` starts. */
-function useOffsetIn(scrollElement: HTMLElement | null, target: RefObject<HTMLElement | null>): number {
+/**
+ * How far below the top of the scrolled content `target` starts; `fromBottom`: how far above its
+ * bottom `target` ends.
+ */
+function useOffsetIn(
+  scrollElement: HTMLElement | null,
+  target: RefObject<HTMLElement | null>,
+  fromBottom: boolean,
+): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     const element = target.current;
     if (scrollElement === null || element === null) return;
     const measure = () => {
       if (element.getClientRects().length === 0) return;
-      const top =
-        element.getBoundingClientRect().top -
-        scrollElement.getBoundingClientRect().top +
-        scrollElement.scrollTop;
-      setOffset(Math.round(top));
+      const box = element.getBoundingClientRect();
+      const frame = scrollElement.getBoundingClientRect();
+      const offset = fromBottom
+        ? frame.bottom - box.bottom - scrollElement.scrollTop
+        : box.top - frame.top + scrollElement.scrollTop;
+      setOffset(Math.round(offset));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(scrollElement);
     return () => observer.disconnect();
-  }, [scrollElement, target]);
+  }, [scrollElement, target, fromBottom]);
   return offset;
 }
