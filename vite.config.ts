@@ -45,9 +45,11 @@ function imVendorHosts(env: Record<string, string>): string[] {
  * scripts only from the app itself; requests to the API, the IM engine, the upload host and the
  * file host; frames from the web origin (the agreement pages); images and media also from picked
  * files (blob:, data:). Ionic injects its component styles as style elements, hence the inline styles.
+ * Beside it, the preconnect hints of the API and the file host.
  */
 function contentSecurityPolicy(inlineScriptHash: () => string | undefined): Plugin {
   let policy = '';
+  let preconnects: { href: string; crossorigin?: string }[] = [];
   return {
     name: 'app-content-security-policy',
     configResolved(config) {
@@ -67,6 +69,9 @@ function contentSecurityPolicy(inlineScriptHash: () => string | undefined): Plug
       const vendorIm = imVendorHosts(env);
       const im = vendorIm.length > 0 ? vendorIm : [originOf(env.VITE_IM_URL)];
       const sources = (...list: string[]) => [...new Set(list)].join(' ');
+      // Every start asks the API (its requests carry no credentials) and then the file host (the
+      // photos): their connections open while the first chunks load.
+      preconnects = [{ href: api, crossorigin: 'anonymous' }, { href: files }];
       policy = [
         "default-src 'self'",
         'script-src-placeholder',
@@ -96,6 +101,11 @@ function contentSecurityPolicy(inlineScriptHash: () => string | undefined): Plug
             },
             injectTo: 'head-prepend',
           },
+          ...preconnects.map((attrs) => ({
+            tag: 'link',
+            attrs: { rel: 'preconnect', ...attrs },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },
@@ -248,7 +258,9 @@ function startScreenPreloads(): { plugin: Plugin; scriptHash: () => string | und
 function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } {
   const firstScreen = new Set<string>();
   const ionicReactIndex = /@ionic[/\\]react[/\\]dist[/\\]index\.js$/;
-  const routerOutlet = /@ionic[/\\]core[/\\]components[/\\]ion-router-outlet\.js$/;
+  // The router outlet fetches its swipe-back gesture as soon as it is attached, and the app its
+  // tap, ripple and input helpers as soon as it starts: each would be one more round trip first.
+  const fetchedAtOnce = /@ionic[/\\]core[/\\]components[/\\]ion-(router-outlet|app)\.js$/;
   const appSource = /[/\\]src[/\\]/;
   const plugin: Plugin = {
     name: 'app-first-screen-chunk',
@@ -271,8 +283,7 @@ function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } 
           ? imports.filter((dep) => !definedByTheApp.has(dep))
           : imports;
         pending.push(...followed);
-        // The router outlet fetches its swipe-back gesture as soon as it is attached.
-        if (routerOutlet.test(id)) pending.push(...(this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+        if (fetchedAtOnce.test(id)) pending.push(...(this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
       }
     },
   };
