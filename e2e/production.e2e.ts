@@ -3,9 +3,9 @@ import { describe, it } from 'node:test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { devSmsCode, vipDemoMobile } from '../devserver/seed/constants.ts';
 import { chunkSizeWarningKb, firstRouteBudgetKb, requestedScriptBytes } from '../scripts/scriptSize.ts';
 import { productionDistDir, useHarness } from './support/harness.ts';
+import { signInThroughScreens } from './support/signInThroughScreens.ts';
 
 // The production build differs from the test build: no test hook and no development routes.
 const harness = useHarness({ build: 'production' });
@@ -59,7 +59,7 @@ describe('first-route script budgets', () => {
       `/login loads ${loginKb} KB of script, budget ${firstRouteBudgetKb.login} KB`,
     );
 
-    await signInThroughScreens(app.page);
+    await signInToHome(app.page);
     await app.page.reload();
     await app.page.getByRole('tabpanel', { name: '旅人' }).getByRole('button').first().waitFor();
     await app.page.waitForLoadState('networkidle');
@@ -72,15 +72,8 @@ describe('first-route script budgets', () => {
 });
 
 /** Signs the VIP demo user in from the login page, through its screens, up to the home page. */
-async function signInThroughScreens(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: '手机号' }).fill(vipDemoMobile);
-  await page.getByRole('button', { name: '发送验证码' }).tap();
-  await page
-    .getByRole('dialog', { name: '用户协议和隐私政策' })
-    .getByRole('button', { name: '同意', exact: true })
-    .tap();
-  await page.getByRole('textbox', { name: '验证码' }).fill(devSmsCode);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
+async function signInToHome(page: Page): Promise<void> {
+  await signInThroughScreens(page);
   await page.getByRole('tabpanel', { name: '旅人' }).waitFor();
 }
 
@@ -147,7 +140,7 @@ describe('the first screen preloads', () => {
     assert.ok(beside(login, /\/LoginPage-[\w-]+\.css$/), "the login page's stylesheet comes beside it");
     assert.ok(!login.some((request) => leadPhoto.test(request.path)), 'no lead photo for the login page');
 
-    await signInThroughScreens(page);
+    await signInToHome(page);
     const home = await slowReload(page);
     await page.getByRole('tabpanel', { name: '旅人' }).waitFor();
     assert.ok(beside(home, /\/HomePage-[\w-]+\.js$/), 'the home page comes beside the main chunk');

@@ -29,8 +29,9 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { build as viteBuild } from 'vite';
 import { createAppServer } from '../devserver/appServer.ts';
 import { standInOrigins } from '../devserver/localSetup.ts';
-import { devSmsCode, vipDemoAccountId, vipDemoMobile } from '../devserver/seed/constants.ts';
+import { vipDemoAccountId } from '../devserver/seed/constants.ts';
 import { createStandIn, type StandIn } from '../devserver/standIn.ts';
+import { signInThroughScreens } from '../e2e/support/signInThroughScreens.ts';
 import { precompress } from './precompress.ts';
 import {
   firstPaintTime,
@@ -395,14 +396,7 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
 /** Signs the VIP demo user in through the app's own screens, from the consent dialog on. */
 async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我已阅读并同意' }).tap();
-  await page.getByRole('textbox', { name: '手机号' }).fill(vipDemoMobile);
-  await page.getByRole('button', { name: '发送验证码' }).tap();
-  await page
-    .getByRole('dialog', { name: '用户协议和隐私政策' })
-    .getByRole('button', { name: '同意', exact: true })
-    .tap();
-  await page.getByRole('textbox', { name: '验证码' }).fill(devSmsCode);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await signInThroughScreens(page);
   const notice = page.getByRole('button', { name: '我知道了' });
   await notice.tap({ timeout: 10_000 }).catch(() => undefined);
 }
