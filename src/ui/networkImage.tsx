@@ -34,6 +34,11 @@ export interface AppNetworkImageProps {
   style?: CSSProperties;
   /** Called with the image's natural size once it has loaded. */
   onLoad?: (size: { width: number; height: number }) => void;
+  /**
+   * "high": fetched early and ahead of other images (for the photos the first screen shows);
+   * "lazy": fetched only when it comes near the view, at low priority. Absent: the browser decides.
+   */
+  priority?: 'high' | 'lazy';
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -43,7 +48,18 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * without the shimmer when it fails.
  */
 export function AppNetworkImage(props: AppNetworkImageProps): ReactElement {
-  const { url, width, height, shape = 'rectangle', borderRadius, alt = '', className, style, onLoad } = props;
+  const {
+    url,
+    width,
+    height,
+    shape = 'rectangle',
+    borderRadius,
+    alt = '',
+    className,
+    style,
+    onLoad,
+    priority,
+  } = props;
   const [loaded, setLoaded] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
   // A new URL starts loading again; an empty one has nothing to load and shows the failure box.
   const state: LoadState = url === '' ? 'failed' : loaded.url === url ? loaded.state : 'loading';
@@ -62,6 +78,8 @@ export function AppNetworkImage(props: AppNetworkImageProps): ReactElement {
           alt={alt}
           draggable={false}
           decoding="async"
+          loading={priority === 'lazy' ? 'lazy' : priority === 'high' ? 'eager' : undefined}
+          fetchPriority={priority === 'lazy' ? 'low' : priority}
           onLoad={(event) => {
             setLoaded({ url, state: 'loaded' });
             const image = event.currentTarget;

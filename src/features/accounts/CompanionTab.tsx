@@ -167,8 +167,8 @@ interface CompanionListProps {
   load: PageLoader;
   /** "旅人" is a two-column grid, the others a column of cards. */
   layout: 'grid' | 'cards';
-  /** `enterAt`: when the card's entrance starts (`performance.now()` time). */
-  itemBuilder: (item: HomeAccountListItem, enterAt: number) => ReactNode;
+  /** `enterAt`: when the card's entrance starts (`performance.now()` time); `index`: its place in the list. */
+  itemBuilder: (item: HomeAccountListItem, enterAt: number, index: number) => ReactNode;
 }
 
 /** A user may come twice when the list moved between two pages. */
@@ -193,7 +193,7 @@ function CompanionList({ load, layout, itemBuilder }: CompanionListProps): React
           controller={controller}
           itemKey={companionKey}
           itemBuilder={(item, index) =>
-            itemBuilder(item, arrivals.entranceAt(companionKey(item, index), userCardEntranceStepMs))
+            itemBuilder(item, arrivals.entranceAt(companionKey(item, index), userCardEntranceStepMs), index)
           }
         />
       </div>
@@ -206,7 +206,7 @@ function TravelersTab(): ReactElement {
     <CompanionList
       load={loadTravelersPage}
       layout="grid"
-      itemBuilder={(item) => buildTravelerGridCard(item)}
+      itemBuilder={(item, _enterAt, index) => buildTravelerGridCard(item, index)}
     />
   );
 }

@@ -33,8 +33,20 @@ describe('the companion cards', () => {
 
   it('on "旅人" give the city the same icon', () => {
     const list = render(buildSameCityUserCard(item, 0)).container;
-    const tile = render(buildTravelerGridCard(item)).container;
+    const tile = render(buildTravelerGridCard(item, 0)).container;
     expect(tagIcon(tile, '杭州')?.classes).toBe(tagIcon(list, '3.2km')?.classes);
     expect(tagIcon(tile, '杭州')?.color).toBe('rgb(248, 149, 88)');
+  });
+
+  it.each([
+    [0, 'high', 'eager'],
+    [1, 'high', 'eager'],
+    [2, 'low', 'lazy'],
+    [3, 'low', 'lazy'],
+    [9, 'low', 'lazy'],
+  ])('on "旅人" fetch the photo of tile %i at %s priority, %s', (index, priority, loading) => {
+    const photo = render(buildTravelerGridCard(item, index)).container.querySelector('img');
+    expect(photo?.getAttribute('fetchpriority')).toBe(priority);
+    expect(photo?.getAttribute('loading')).toBe(loading);
   });
 });

@@ -42,16 +42,25 @@ function CardName({ item, className }: { item: HomeAccountListItem; className: s
   );
 }
 
-/** A tile of "旅人": photo with the online dot and chips, then the name and the tags. */
-export function buildTravelerGridCard(item: HomeAccountListItem): ReactElement {
-  return <TravelerGridCard item={item} />;
+/** The tiles of "旅人" side by side in a row. */
+export const travelerGridColumns = 2;
+
+/**
+ * A tile of "旅人" at `index` in the grid: photo with the online dot and chips, then the name and
+ * the tags. The first row's photos are the first screen's largest pictures: they are fetched first,
+ * the others when they come near the view.
+ */
+export function buildTravelerGridCard(item: HomeAccountListItem, index: number): ReactElement {
+  return <TravelerGridCard item={item} firstRow={index < travelerGridColumns} />;
 }
 
 /** Built again only when its user changes: a page appended to the grid leaves the tiles above alone. */
 const TravelerGridCard = memo(function TravelerGridCard({
   item,
+  firstRow,
 }: {
   item: HomeAccountListItem;
+  firstRow: boolean;
 }): ReactElement {
   const card = useRef<HTMLButtonElement>(null);
   usePauseOffscreen(card);
@@ -64,7 +73,11 @@ const TravelerGridCard = memo(function TravelerGridCard({
       onClick={() => openTravelerProfile(item.accountId)}
     >
       <div className="traveler-card__photo">
-        <AppNetworkImage url={item.avatarUrl} className="user-card__image" />
+        <AppNetworkImage
+          url={item.avatarUrl}
+          className="user-card__image"
+          priority={firstRow ? 'high' : 'lazy'}
+        />
         {item.online && (
           <span className="traveler-card__online" role="img" aria-label="在线">
             <span className="motion-sweep" />
