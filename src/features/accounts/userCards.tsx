@@ -43,7 +43,7 @@ function CardName({ item, className }: { item: HomeAccountListItem; className: s
 }
 
 /** The tiles of "旅人" side by side in a row. */
-export const travelerGridColumns = 2;
+const travelerGridColumns = 2;
 
 /**
  * A tile of "旅人" at `index` in the grid: photo with the online dot and chips, then the name and
