@@ -3,6 +3,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from '../lazyPage';
 import { LaterTab, TabCodeBoundary } from './laterTab';
 
+async function renderLaterTab(tab: Parameters<typeof LaterTab>[0]['tab']): Promise<void> {
+  await act(async () => {
+    render(
+      <TabCodeBoundary>
+        <LaterTab tab={tab} />
+      </TabCodeBoundary>,
+    );
+  });
+}
+
 describe('a home tab whose code comes later', () => {
   it('shows the retry text when its code cannot be fetched, and fetches it again on a tap', async () => {
     const load = vi
@@ -14,13 +24,7 @@ describe('a home tab whose code comes later', () => {
     await Tab.preload().catch(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    await act(async () => {
-      render(
-        <TabCodeBoundary>
-          <LaterTab tab={Tab} />
-        </TabCodeBoundary>,
-      );
-    });
+    await renderLaterTab(Tab);
     expect(await screen.findByRole('heading', { name: '发现' })).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -33,13 +37,7 @@ describe('a home tab whose code comes later', () => {
     const Tab = lazyPage(load, 'Tab');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    await act(async () => {
-      render(
-        <TabCodeBoundary>
-          <LaterTab tab={Tab} />
-        </TabCodeBoundary>,
-      );
-    });
+    await renderLaterTab(Tab);
     const retry = await screen.findByRole('button', { name: '出错了, 请点击重试' });
     await act(async () => {
       fireEvent.click(retry);
