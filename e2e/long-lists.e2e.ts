@@ -123,10 +123,16 @@ describe('a long chat history', () => {
       assert.ok(step < 600, 'the history reaches its first message');
       const height = await log.evaluate((list) => list.scrollHeight);
       await page.mouse.wheel(0, -3000);
-      // At the top of what has arrived, the next turn of the wheel waits for older messages.
+      // At the top of what has arrived, the next turn of the wheel waits for older messages, or for
+      // the first one, which may be drawn only after the last page has arrived.
       await page.waitForFunction((before) => {
         const list = document.querySelector('[role="log"]')!;
-        return list.scrollHeight > before || list.scrollHeight - list.clientHeight + list.scrollTop > 1;
+        const hasFirst = [...list.querySelectorAll('.chat-bubble')].some(
+          (b) => b.textContent === '第1条消息',
+        );
+        return (
+          hasFirst || list.scrollHeight > before || list.scrollHeight - list.clientHeight + list.scrollTop > 1
+        );
       }, height);
       if (step % 10 === 0) counts.push(await nodeCount(page));
     }
