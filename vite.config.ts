@@ -251,9 +251,10 @@ function startScreenPreloads(): { plugin: Plugin; scriptHash: () => string | und
  * further file is another round trip. Pages' own code stays in their chunks.
  *
  * What runs first is what the entry reaches through static imports, with one exception: Ionic
- * React's index imports every component's module, but a component that the app defines itself
- * from Ionic's raw custom elements (in the module that uses it) does not come through there, so
- * that edge is not followed and the component travels with the pages that use it.
+ * React's index imports every component's module, though only the wrappers the app imports stay
+ * in the bundle. Only those components' edges are followed; a component the app defines itself
+ * from Ionic's raw custom elements (in the module that uses it), or one that only an unused
+ * wrapper imports, travels with the pages that use it.
  */
 function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } {
   const firstScreen = new Set<string>();
@@ -262,32 +263,60 @@ function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } 
   // tap, ripple and input helpers as soon as it starts: each would be one more round trip first.
   const fetchedAtOnce = /@ionic[/\\]core[/\\]components[/\\]ion-(router-outlet|app)\.js$/;
   const appSource = /[/\\]src[/\\]/;
+  const ionicReactImport = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/react["']/g;
+  const ionicComponentFile = /@ionic[/\\]core[/\\]components[/\\](ion-[^/\\]+\.js)$/;
   const plugin: Plugin = {
     name: 'app-first-screen-chunk',
     apply: 'build',
     buildEnd() {
       const ids = [...this.getModuleIds()];
-      const definedByTheApp = new Set(
-        ids
-          .filter((id) => appSource.test(id) && !id.includes('node_modules'))
-          .flatMap((id) => this.getModuleInfo(id)?.importedIds ?? [])
-          .filter((id) => ionicComponentModule.test(id)),
+      const appModules = ids.filter((id) => appSource.test(id) && !id.includes('node_modules'));
+      // "IonRouterOutlet" → "ion-router-outlet.js", for each wrapper some app module imports.
+      const wrapped = new Set(
+        appModules.flatMap((id) =>
+          [...(this.getModuleInfo(id)?.code ?? '').matchAll(ionicReactImport)].flatMap((match) =>
+            match[1]!.split(',').map((name) => {
+              const wrapper = name.trim().split(/\s+as\s+/)[0]!;
+              return `${wrapper.replace(/[A-Z]/g, (letter, at: number) => (at > 0 ? '-' : '') + letter.toLowerCase())}.js`;
+            }),
+          ),
+        ),
       );
+      const wrapperUsed = (dep: string) => {
+        const file = ionicComponentFile.exec(dep)?.[1];
+        return file === undefined || wrapped.has(file);
+      };
       const pending = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
       firstScreen.clear();
       for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
         if (firstScreen.has(id)) continue;
         firstScreen.add(id);
         const imports = this.getModuleInfo(id)?.importedIds ?? [];
-        const followed = ionicReactIndex.test(id)
-          ? imports.filter((dep) => !definedByTheApp.has(dep))
-          : imports;
+        const followed = ionicReactIndex.test(id) ? imports.filter(wrapperUsed) : imports;
         pending.push(...followed);
         if (fetchedAtOnce.test(id)) pending.push(...(this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
       }
     },
   };
   return { plugin, holds: (id) => firstScreen.has(id) };
+}
+
+/**
+ * Ionic React wraps a few components in `React.memo` without a pure mark, so the tab bar and its
+ * buttons stayed in the bundle though no page has tabs. The mark lets an unused one go.
+ */
+function ionicReactPureMemo(): Plugin {
+  const ionicReactIndex = /@ionic[/\\]react[/\\]dist[/\\]index\.js$/;
+  return {
+    name: 'app-ionic-react-pure-memo',
+    apply: 'build',
+    transform: {
+      filter: { id: ionicReactIndex },
+      handler(code) {
+        return { code: code.replaceAll('= React.memo(', '= /*@__PURE__*/ React.memo('), map: null };
+      },
+    },
+  };
 }
 
 const firstScreen = firstScreenChunk();
@@ -314,6 +343,7 @@ export default defineConfig({
     startScreens.plugin,
     contentSecurityPolicy(startScreens.scriptHash),
     firstScreen.plugin,
+    ionicReactPureMemo(),
     vendorImLicence(),
     precompress(),
   ],
@@ -327,6 +357,9 @@ export default defineConfig({
         // Ionic React builds each wrapper with these; some calls lack a pure mark, so a wrapper
         // nothing uses (ion-nav's, for one) would stay on the first screen with its element.
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+        // Reading a property has no effect in the code we bundle: Ionic React's class wrappers
+        // (`class extends React.Component`) can then go when nothing renders them.
+        propertyReadSideEffects: false,
       },
       output: {
         codeSplitting: {

@@ -21,7 +21,8 @@ import { showPickerSheet } from '../../ui/pickerSheet';
 import { formatRelativeTime } from '../../ui/relativeTime';
 import { buildUserCardTag, UserTagChip } from '../../ui/tags';
 import { brandGradient, panelDecoration, themeTextStyleB } from '../../ui/theme';
-import { openPrivacyPolicy, openUserAgreement, showWebPageSheet, webPageUrl } from '../../ui/webPage/WebPage';
+import { openPrivacyPolicy, openUserAgreement, showWebPageSheet } from '../../ui/webPage/WebPage';
+import { webPageUrl } from '../../ui/webPage/webPageUrl';
 import { runWithLoadingOverlay } from '../../ui/loadingOverlay';
 
 /** Every shared component on one page, for development and the browser tests. Not in production builds. */

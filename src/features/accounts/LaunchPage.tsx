@@ -8,7 +8,7 @@ import { PlatformWebView, type WebViewController, webViewPort } from '../../plat
 import { PhotoWallBackground } from '../../ui/photoWall/PhotoWallBackground';
 import { screenHeight } from '../../ui/theme';
 import { runAfterFrame } from '../../core/timing';
-import { webPageUrl } from '../../ui/webPage/WebPage';
+import { webPageUrl } from '../../ui/webPage/webPageUrl';
 import { AlertDialog } from '../../ui/alertDialog';
 import { useIsMounted } from '../../ui/useIsMounted';
 import './LaunchPage.css';

@@ -2,7 +2,7 @@ import { type ReactElement, useEffect, useState, useSyncExternalStore } from 're
 import { PlatformWebView, type WebViewController, webViewPort } from '../../platform/webView';
 import { holdBackEntry } from '../../ui/backEntry';
 import { removeOverlay, setOverlayKind, showOverlay } from '../../ui/overlayService';
-import { webPageUrl } from '../../ui/webPage/WebPage';
+import { webPageUrl } from '../../ui/webPage/webPageUrl';
 import './VipPopupPage.css';
 
 type AgreementPage = 'added-services.html' | 'vip.html';

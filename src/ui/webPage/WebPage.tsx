@@ -1,7 +1,7 @@
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
-import { settings } from '../../core/settings';
 import { PlatformWebView, type WebViewController, webViewPort } from '../../platform/webView';
 import { showModalSheet } from '../sheet';
+import { webPageUrl } from './webPageUrl';
 import './WebPage.css';
 
 /** A web-view controller for one page: JavaScript unrestricted, then a GET of `url`. */
@@ -66,11 +66,6 @@ export async function showWebPageSheet(title: string, url: string): Promise<void
     className: 'app-web-page-modal',
     label: title,
   });
-}
-
-/** The URL of one of the app's pages on the web host. */
-export function webPageUrl(page: string): string {
-  return new URL(page, settings.webOrigin.replace(/\/*$/, '/')).toString();
 }
 
 export function openPrivacyPolicy(): Promise<void> {
