@@ -138,11 +138,17 @@ function vendorImLicence(): Plugin {
   };
 }
 
-/** The page module of each screen start-up can show first (`rootRedirect` picks one from storage). */
+const cipherModule = 'src/core/ciphers.ts';
+
+/**
+ * The modules of each screen start-up can show first (`rootRedirect` picks one from storage): its
+ * page and, for the pages that send a request as they open, the ciphers every request awaits (the
+ * login page fetches them once it has shown).
+ */
 const startScreenModules = {
-  login: 'src/features/accounts/LoginPage.tsx',
-  'reg-info': 'src/features/accounts/RegInfoPage.tsx',
-  home: 'src/app/HomePage.tsx',
+  login: ['src/features/accounts/LoginPage.tsx'],
+  'reg-info': ['src/features/accounts/RegInfoPage.tsx', cipherModule],
+  home: ['src/app/HomePage.tsx', cipherModule],
 } as const;
 
 type StartScreen = keyof typeof startScreenModules | 'launch';
@@ -215,11 +221,17 @@ function startScreenPreloads(): { plugin: Plugin; scriptHash: () => string | und
           return seen;
         };
         const loaded = closure(context.chunk.fileName);
-        const filesOf = (module: string): Preload[] => {
-          const id = resolve(root, module);
-          const page = chunks.find((chunk) => chunk.facadeModuleId === id);
-          if (page === undefined) throw new Error(`no chunk of its own for ${module}`);
-          const own = [...closure(page.fileName)].filter((name) => !loaded.has(name));
+        const filesOf = (modules: readonly string[]): Preload[] => {
+          const own = [
+            ...new Set(
+              modules.flatMap((module) => {
+                const id = resolve(root, module);
+                const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);
+                if (chunk === undefined) throw new Error(`no chunk of its own for ${module}`);
+                return [...closure(chunk.fileName)].filter((name) => !loaded.has(name));
+              }),
+            ),
+          ];
           const css = new Set(
             own.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
           );

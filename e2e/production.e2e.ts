@@ -117,6 +117,7 @@ async function slowReload(page: Page): Promise<{ path: string; startTime: number
 describe('the first screen preloads', () => {
   const mainChunk = /^\/assets\/index-[\w-]+\.js$/;
   const leadPhoto = /^\/assets\/images\/bj\//;
+  const ciphers = /^\/assets\/ciphers-[\w-]+\.js$/;
   /** Whether a request for `file` started before the main chunk had arrived. */
   const beside = (requests: Awaited<ReturnType<typeof slowReload>>, file: RegExp) => {
     const main = requests.find((request) => mainChunk.test(request.path));
@@ -139,11 +140,18 @@ describe('the first screen preloads', () => {
     assert.ok(beside(login, /\/LoginPage-[\w-]+\.js$/), 'the login page comes beside the main chunk');
     assert.ok(beside(login, /\/LoginPage-[\w-]+\.css$/), "the login page's stylesheet comes beside it");
     assert.ok(!login.some((request) => leadPhoto.test(request.path)), 'no lead photo for the login page');
+    // The login page sends nothing until a tap: the requests' ciphers come once it shows.
+    assert.ok(!beside(login, ciphers), 'the login page leaves the ciphers for later');
+    assert.ok(
+      login.some((request) => ciphers.test(request.path)),
+      'the login page fetches the ciphers once it shows',
+    );
 
     await signInToHome(page);
     const home = await slowReload(page);
     await page.getByRole('tabpanel', { name: '旅人' }).waitFor();
     assert.ok(beside(home, /\/HomePage-[\w-]+\.js$/), 'the home page comes beside the main chunk');
+    assert.ok(beside(home, ciphers), "the ciphers of the home page's first requests come beside it");
     assert.ok(!beside(home, /\/LoginPage-/), 'a signed-in start does not ask for the login page');
     assert.ok(!home.some((request) => leadPhoto.test(request.path)), 'no lead photo for a signed-in start');
   });

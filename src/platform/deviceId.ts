@@ -1,6 +1,5 @@
 import { Device } from '@capacitor/device';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { loadCiphers } from '../core/cipherLoader';
 import { appLogger } from '../core/logger';
 import { definePort } from './port';
 
@@ -17,18 +16,24 @@ function capacitorDeviceId(): DeviceIdService {
   let sessionIdentifier: string | undefined;
   return {
     async getDeviceId() {
-      if (sessionIdentifier === undefined) {
+      let identifier = sessionIdentifier;
+      if (identifier === undefined) {
         try {
-          const { identifier } = await Device.getId();
-          return bytesToHex(sha256(utf8ToBytes(identifier)));
+          ({ identifier } = await Device.getId());
         } catch (error) {
           appLogger.error('设备标识读取失败, 本次运行使用临时标识: ', error);
-          sessionIdentifier = crypto.randomUUID();
+          identifier = sessionIdentifier = crypto.randomUUID();
         }
       }
-      return bytesToHex(sha256(utf8ToBytes(sessionIdentifier)));
+      return sha256Hex(identifier);
     },
   };
+}
+
+/** The lowercase hexadecimal SHA-256 digest of the text. */
+async function sha256Hex(text: string): Promise<string> {
+  const { bytesToHex, sha256, utf8ToBytes } = await loadCiphers();
+  return bytesToHex(sha256(utf8ToBytes(text)));
 }
 
 export const deviceIdService = definePort<DeviceIdService>({

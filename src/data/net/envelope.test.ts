@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadCiphers } from '../../core/cipherLoader';
 import { GetMySimpleInfo } from '../models/account/getMySimpleInfo';
 import { namedParser } from '../models/engine/fields';
 import { ModelParseError } from '../models/engine/modelParseError';
@@ -16,6 +17,8 @@ const seen = (into: unknown[]) =>
     return raw;
   });
 
+// The ciphers come in their own file, fetched before the first request.
+beforeAll(() => loadCiphers());
 describe('decodeEnvelope', () => {
   beforeEach(async () => {
     await openTestStorage();

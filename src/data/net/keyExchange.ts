@@ -1,9 +1,9 @@
-import { x25519 } from '@noble/curves/ed25519.js';
 import { appLogger } from '../../core/logger';
 import { createFutureProvider, type ProviderRef } from '../../state/provider';
 import { saveClientPublicKey, saveSharedSecret } from '../storage/appStorage';
 import { apiUri } from './apiUri';
 import { base64ToBytes, bytesToBase64, FormatError } from './base64';
+import { loadCiphers } from '../../core/cipherLoader';
 import { decodeResponseText } from './charset';
 import { parseEnvelope } from './envelope';
 import { httpClientProvider } from './httpClient';
@@ -22,6 +22,7 @@ async function initSharedSecret(ref: ProviderRef): Promise<void> {
   const envelope = parseEnvelope(decodeResponseText(response.bytes, response.contentType));
   if (envelope.code !== 200) return;
 
+  const { x25519 } = await loadCiphers();
   const { secretKey, publicKey } = x25519.keygen();
   appLogger.debug('APP端生成公钥: ', redactedMark);
   await saveClientPublicKey(bytesToBase64(publicKey));

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadCiphers } from '../../core/cipherLoader';
 import { saveSharedSecret } from '../storage/appStorage';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { decryptPayload, encryptPayload } from './payloadCrypto';
@@ -34,6 +35,8 @@ async function webEncrypt(plain: Uint8Array<ArrayBuffer>, withKey = key): Promis
   return bytesToBase64(payload);
 }
 
+// The ciphers come in their own file, fetched before the first request.
+beforeAll(() => loadCiphers());
 describe('payload encryption', () => {
   beforeEach(async () => {
     await openTestStorage();

@@ -1,6 +1,6 @@
-import { gcm } from '@noble/ciphers/aes.js';
 import { readSharedSecret } from '../storage/appStorage';
 import { base64ToBytes, bytesToBase64, FormatError } from './base64';
+import { ciphers } from '../../core/cipherLoader';
 import { secureRandomBytes } from './nonce';
 
 const nonceBytes = 12;
@@ -24,7 +24,7 @@ function sharedKey(): Uint8Array {
 export function encryptPayload(json: string): string {
   const key = sharedKey();
   const nonce = secureRandomBytes(nonceBytes);
-  const sealed = gcm(key, nonce).encrypt(new TextEncoder().encode(json));
+  const sealed = ciphers().gcm(key, nonce).encrypt(new TextEncoder().encode(json));
   const payload = new Uint8Array(nonceBytes + sealed.length);
   payload.set(nonce, 0);
   payload.set(sealed, nonceBytes);
@@ -39,7 +39,7 @@ export function decryptPayload(text: string): unknown {
     throw new FormatError(`Encrypted payload too short: ${payload.length} bytes`);
   }
   const nonce = payload.subarray(0, nonceBytes);
-  const plain = gcm(key, nonce).decrypt(payload.subarray(nonceBytes));
+  const plain = ciphers().gcm(key, nonce).decrypt(payload.subarray(nonceBytes));
   const json = new TextDecoder('utf-8', { fatal: true }).decode(plain);
   try {
     return JSON.parse(json);

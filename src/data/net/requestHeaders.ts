@@ -1,6 +1,7 @@
 import { settings } from '../../core/settings';
 import { deviceIdService } from '../../platform/deviceId';
 import { readAccessToken, readClientPublicKey, readPrivacyAgreed } from '../storage/appStorage';
+import { loadCiphers } from '../../core/cipherLoader';
 import { generateNonce } from './nonce';
 import { readPackageInfo } from './packageInfo';
 import { signRequest } from './signature';
@@ -26,6 +27,7 @@ export async function buildRequestHeaders(uri: URL, body: string): Promise<Recor
   headers['X-App-Channel'] = settings.channel;
   if (readPrivacyAgreed()) headers['X-App-Device-Id'] = await deviceIdService().getDeviceId();
   if (!isCryptoExempt(uri)) {
+    await loadCiphers();
     const clientPublicKey = readClientPublicKey();
     const nonce = generateNonce();
     const timestamp = String(Date.now());

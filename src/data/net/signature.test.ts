@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadCiphers } from '../../core/cipherLoader';
 import { saveSharedSecret } from '../storage/appStorage';
 import { bytesToBase64 } from './base64';
 import { signingText, signRequest } from './signature';
@@ -14,6 +15,8 @@ async function webCryptoSignature(text: string): Promise<string> {
   return bytesToBase64(new Uint8Array(await crypto.subtle.sign('HMAC', key, new TextEncoder().encode(text))));
 }
 
+// The ciphers come in their own file, fetched before the first request.
+beforeAll(() => loadCiphers());
 describe('request signature', () => {
   beforeEach(async () => {
     await openTestStorage();

@@ -1,8 +1,6 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { readSharedSecret } from '../storage/appStorage';
 import { bytesToBase64, base64ToBytes } from './base64';
+import { ciphers } from '../../core/cipherLoader';
 
 type SignFields = Readonly<Record<string, string>>;
 
@@ -28,6 +26,7 @@ export function signingText(body: string, clientPublicKey: string, nonce: string
 /** The "X-Ca-Signature" value: Base64 of HMAC-SHA256 over the signing text, keyed with the shared secret. */
 export function signRequest(body: string, clientPublicKey: string, nonce: string, timestamp: string): string {
   const key = base64ToBytes(readSharedSecret());
+  const { hmac, sha256, utf8ToBytes } = ciphers();
   const mac = hmac(sha256, key, utf8ToBytes(signingText(body, clientPublicKey, nonce, timestamp)));
   return bytesToBase64(mac);
 }

@@ -7,6 +7,7 @@ import { connectivityPort, type ConnectionKind } from '../../platform/connectivi
 import { PlatformWebView, type WebViewController, webViewPort } from '../../platform/webView';
 import { PhotoWallBackground } from '../../ui/photoWall/PhotoWallBackground';
 import { screenHeight } from '../../ui/theme';
+import { loadCiphers } from '../../core/cipherLoader';
 import { runAfterFrame } from '../../core/timing';
 import { webPageUrl } from '../../ui/webPage/webPageUrl';
 import { AlertDialog } from '../../ui/alertDialog';
@@ -38,10 +39,11 @@ export function LaunchPage(): ReactElement {
   );
 }
 
-/** The login page comes next: its code is fetched while the user reads the policy. */
+/** The login page comes next: its code and its requests' ciphers are fetched while the user reads the policy. */
 function prefetchLoginPage(): void {
   performance.mark(loginPrefetchMark);
   import('./LoginPage').catch(() => undefined);
+  loadCiphers().catch(() => undefined);
 }
 
 /** Marks when the launch page starts fetching the next page's code (the script budget test reads it). */

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
+import { loadCiphers } from '../../core/cipherLoader';
 import { useWatch } from '../../state/hooks';
 import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { LoginForm } from './LoginForm';
@@ -10,6 +11,8 @@ export function LoginPage(): ReactElement {
   useWatch(accountRepositoryProvider);
   const [wechatApi] = useState(createLoginWechatApi);
   const installed = useWechatInstalled(wechatApi);
+  // The first request's ciphers come once the page shows; a request whose fetch failed tries again.
+  useEffect(() => void loadCiphers().catch(() => undefined), []);
   return (
     <IonPage className="login-page">
       {installed === undefined ? (
