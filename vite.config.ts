@@ -277,6 +277,7 @@ function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } 
   const appSource = /[/\\]src[/\\]/;
   const ionicReactImport = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/react["']/g;
   const ionicComponentFile = /@ionic[/\\]core[/\\]components[/\\](ion-[^/\\]+\.js)$/;
+  const classWrapped = /Inner = \/\*@__PURE__\*\/ createReactComponent\('(ion-[a-z-]+)'/g;
   const plugin: Plugin = {
     name: 'app-first-screen-chunk',
     apply: 'build',
@@ -294,6 +295,13 @@ function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } 
           ),
         ),
       );
+      // Ionic React's class components (tabs, back button, router outlet, app, icon) render an
+      // inner wrapper of their element, and its tabs look for tab children; tree-shaking cannot
+      // drop a class, so those stay too. (generateBundle below fails the build if one is missed.)
+      const ionicReact = ids.find((id) => ionicReactIndex.test(id));
+      for (const match of (ionicReact && this.getModuleInfo(ionicReact)?.code)?.matchAll(classWrapped) ?? [])
+        wrapped.add(`${match[1]!}.js`);
+      wrapped.add('ion-tab.js');
       const wrapperUsed = (dep: string) => {
         const file = ionicComponentFile.exec(dep)?.[1];
         return file === undefined || wrapped.has(file);
@@ -309,6 +317,21 @@ function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } 
         if (fetchedAtOnce.test(id)) pending.push(...(this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
       }
     },
+  };
+  plugin.generateBundle = function (_options, bundle) {
+    // A module left out of the first chunk that the first chunk still needs at once would come
+    // back as a chunk that imports the first chunk and is imported by it: a circle that runs
+    // one of them before the other has defined its exports.
+    const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+    const entry = chunks.find((chunk) => chunk.isEntry);
+    for (const chunk of chunks) {
+      if (
+        entry !== undefined &&
+        entry.imports.includes(chunk.fileName) &&
+        chunk.imports.includes(entry.fileName)
+      )
+        this.error(`${chunk.fileName} and the first chunk import each other: ${chunk.moduleIds.join(', ')}`);
+    }
   };
   return { plugin, holds: (id) => firstScreen.has(id) };
 }
@@ -369,8 +392,9 @@ export default defineConfig({
         // Ionic React builds each wrapper with these; some calls lack a pure mark, so a wrapper
         // nothing uses (ion-nav's, for one) would stay on the first screen with its element.
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
-        // Reading a property has no effect in the code we bundle: Ionic React's class wrappers
-        // (`class extends React.Component`) can then go when nothing renders them.
+        // A property read alone does nothing in the code we bundle (no reflow reads, no getters
+        // with effects), so Ionic React's class wrappers (`class extends React.Component`: tabs,
+        // tab bar, back button) go when nothing renders them.
         propertyReadSideEffects: false,
       },
       output: {

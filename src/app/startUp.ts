@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { installPipelineEffects } from '../data/net/pipelineEffects';
 import { openAppStorage } from '../data/storage/appStorage';
@@ -21,6 +22,9 @@ export async function startUp(runRootApp: () => void): Promise<void> {
   installPipelineEffects(appPipelineEffects);
   // The app's own back action answers Android's back button (see backAction.ts), not Ionic's.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  // Ionic React defines a button's and an item's element without the ripple element they draw,
+  // which the tap feedback calls into.
+  defineRippleEffect();
   applyTheme();
   orientation()
     .setPortraitOrientations()
