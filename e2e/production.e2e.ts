@@ -31,6 +31,17 @@ describe('the production build', () => {
     }
   });
 
+  it("leaves Ionic's modal, backdrop, item and list out of the main chunk: no first screen shows them", () => {
+    const html = readFileSync(join(productionDistDir, 'index.html'), 'utf8');
+    const main = /<script type="module"[^>]* src="\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1];
+    assert.ok(main, 'index.html loads the main chunk');
+    const code = readFileSync(join(productionDistDir, main), 'utf8');
+    // A component's registration: its flags, its tag and its members, as Ionic builds them.
+    const registers = (tag: string) => new RegExp(`\\[\\d+,\\s*[\`'"]${tag}[\`'"],\\s*\\{`).test(code);
+    const defined = ['ion-modal', 'ion-backdrop', 'ion-item', 'ion-list'].filter(registers);
+    assert.deepEqual(defined, [], `${main} defines ${defined.join(', ')}`);
+  });
+
   it('builds without a chunk size warning: every script is within the limit', () => {
     const assets = join(productionDistDir, 'assets');
     for (const name of readdirSync(assets).filter((file) => file.endsWith('.js'))) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { type AppPage, useHarness } from './support/harness.ts';
-import { swipe } from './support/gestures.ts';
+import { swipe, swipeVertically } from './support/gestures.ts';
 
 const harness = useHarness();
 
@@ -27,6 +27,13 @@ function near(actual: number, expected: number, what: string, tolerance = 1.5) {
 }
 
 const result = (page: Page) => page.getByRole('status', { name: '结果' });
+
+/** Waits until the sheet has slid into place. */
+async function settled(sheet: Locator) {
+  await sheet.evaluate((modal) =>
+    Promise.all(modal.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+}
 
 /** No sheet left its history entry behind. */
 async function assertNoBackEntry(page: Page) {
@@ -141,6 +148,32 @@ describe('shared UI kit', () => {
     await cancel.waitFor({ state: 'detached' });
     assert.match(new URL(page.url()).pathname, /^\/__kit\/\d+$/);
     await assertNoBackEntry(page);
+  });
+
+  it('closes a sheet without an answer on a tap above it and on a drag down', async () => {
+    const { page } = await openKit();
+    await page.getByRole('button', { name: '操作菜单' }).click();
+    await page.getByRole('button', { name: '拉黑' }).click();
+    await result(page).getByText('菜单 1').waitFor();
+
+    const sheet = page.locator('ion-modal');
+    await page.getByRole('button', { name: '操作菜单' }).click();
+    await page.getByRole('button', { name: '取消' }).waitFor();
+    await settled(sheet);
+    const menu = await box(page.locator('.app-action-sheet'));
+    await page.touchscreen.tap(195, menu.y / 2);
+    await sheet.waitFor({ state: 'detached' });
+    await assertNoBackEntry(page);
+
+    await page.getByRole('button', { name: '选择器' }).click();
+    await page.getByRole('button', { name: '完成' }).waitFor();
+    await settled(sheet);
+    const header = await box(page.locator('.app-picker-sheet__header'));
+    await swipeVertically(page, 195, header.y + header.height / 2, 840);
+    await sheet.waitFor({ state: 'detached' });
+    await assertNoBackEntry(page);
+    // Neither way out answered: the last answer stands.
+    await result(page).getByText('菜单 1').waitFor();
   });
 
   it('answers 0 from an untouched picker and nothing from its close button', async () => {

@@ -29,6 +29,17 @@ export function swipe(page: Page, fromX: number, toX: number, y: number, holdMs 
   return touchDrag(page, { x: fromX, y }, { x: toX, y }, 8, holdMs);
 }
 
+/** A one-finger vertical swipe; see `touchDrag` for `holdMs`. */
+export function swipeVertically(
+  page: Page,
+  x: number,
+  fromY: number,
+  toY: number,
+  holdMs = 0,
+): Promise<void> {
+  return touchDrag(page, { x, y: fromY }, { x, y: toY }, 8, holdMs);
+}
+
 /**
  * Swipes a row from near its right edge to near its left edge, revealing its end actions; the
  * finger rests before it lifts, so that the actions take the next tap. A sliding item sets up its

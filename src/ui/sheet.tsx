@@ -1,8 +1,35 @@
-import { IonModal } from '@ionic/react';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import {
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { holdBackEntry } from './backEntry';
 import { removeOverlay, showOverlay } from './overlayService';
 import './sheet.css';
+
+// Defined here rather than through Ionic React's wrapper, so that the modal's code (and its
+// backdrop's) comes with the pages that open sheets, not with the first screen.
+defineModal();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- how React types custom elements
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-modal': React.DetailedHTMLProps<React.HTMLAttributes<HTMLIonModalElement>, HTMLIonModalElement> & {
+        isOpen?: boolean;
+        breakpoints?: number[];
+        initialBreakpoint?: number;
+        handle?: boolean;
+      };
+    }
+  }
+}
 
 export interface SheetOptions {
   /**
@@ -95,25 +122,55 @@ function ModalSheet({
   onDismissed,
   children,
 }: ModalSheetProps): ReactElement {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // Ionic presents a modal from the app's root, so it lives there from the start: the events of its
+  // content still reach React, which listens there too.
+  const [root] = useState(() => document.querySelector('ion-app') ?? document.body);
   const [open, setOpen] = useState(true);
+  // The content mounts once the modal starts to present, after Ionic has moved the element to the
+  // end of the root: a frame that is moved loads its page again.
+  const [presenting, setPresenting] = useState(false);
   useEffect(() => registerHide(() => setOpen(false)), [registerHide]);
+  useLayoutEffect(() => {
+    const element = modal.current!;
+    const present = () => setPresenting(true);
+    element.addEventListener('ionMount', present);
+    element.addEventListener('didDismiss', onDismissed);
+    return () => {
+      element.removeEventListener('ionMount', present);
+      element.removeEventListener('didDismiss', onDismissed);
+      // React removes the element from the root, so it must be there: Ionic takes it out of the
+      // document for a moment as it dismisses.
+      if (element.parentNode !== root) root.append(element);
+    };
+  }, [onDismissed, root]);
+  useEffect(() => {
+    // Ionic moves the label onto its dialog as the modal loads; the modal keeps it too.
+    if (presenting && options.label !== undefined) modal.current?.setAttribute('aria-label', options.label);
+  }, [presenting, options.label]);
 
   const height = options.height ?? 'auto';
   const breakpoint = height === 'auto' ? 1 : height;
+  const breakpoints = useMemo(() => [0, breakpoint], [breakpoint]);
   const sizeClass = height === 'auto' ? 'app-sheet--auto' : height === 1 ? 'app-sheet--full' : '';
   const classes = ['app-sheet', sizeClass, options.className ?? ''].filter(Boolean).join(' ');
-  return (
-    <IonModal
+  return createPortal(
+    <ion-modal
+      ref={modal}
       isOpen={open}
       className={classes}
-      breakpoints={[0, breakpoint]}
+      breakpoints={breakpoints}
       initialBreakpoint={breakpoint}
       handle={false}
       aria-label={options.label}
       data-overlay-key={layerKey}
-      onDidDismiss={onDismissed}
     >
-      <div className="app-sheet__page">{children}</div>
-    </IonModal>
+      {presenting && (
+        <div className="ion-delegate-host ion-page">
+          <div className="app-sheet__page">{children}</div>
+        </div>
+      )}
+    </ion-modal>,
+    root,
   );
 }

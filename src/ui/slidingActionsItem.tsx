@@ -1,3 +1,4 @@
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
@@ -6,7 +7,8 @@ import { type CSSProperties, type ReactElement, type ReactNode, useRef } from 'r
 import './slidingActionsItem.css';
 
 // Defined here rather than through Ionic React's wrappers, so that their code comes with the
-// lists that slide, not with the first screen.
+// lists that slide, not with the first screen. The rows are `ion-item`s.
+defineItem();
 defineItemSliding();
 defineItemOptions();
 defineItemOption();
@@ -17,6 +19,11 @@ declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- how React types custom elements
   namespace JSX {
     interface IntrinsicElements {
+      'ion-item': ElementProps<HTMLIonItemElement> & {
+        button?: boolean;
+        detail?: boolean;
+        lines?: 'full' | 'inset' | 'none';
+      };
       'ion-item-sliding': ElementProps<HTMLIonItemSlidingElement>;
       'ion-item-options': ElementProps<HTMLIonItemOptionsElement> & { side?: 'start' | 'end' };
       'ion-item-option': ElementProps<HTMLIonItemOptionElement>;
@@ -25,7 +32,7 @@ declare module 'react' {
 }
 
 export interface SlidingActionsItemProps {
-  /** The row itself, usually an IonItem. */
+  /** The row itself, usually an `ion-item`. */
   children: ReactNode;
   /** The row's sliding wrapper class, for the list's own styling. */
   className?: string;

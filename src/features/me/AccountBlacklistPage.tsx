@@ -1,4 +1,4 @@
-import { IonItem, IonList } from '@ionic/react';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { trashOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { MyBlacklistItem } from '../../data/models/account/myBlacklist';
@@ -15,6 +15,20 @@ import { themeTextStyleA, themeTextStyleC } from '../../ui/theme';
 import { CenteredSpinner, MePage } from './mePage';
 import './accountBlacklist.css';
 
+// Defined here rather than through Ionic React's wrapper, so that its code comes with this page.
+defineList();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- how React types custom elements
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-list': React.DetailedHTMLProps<React.HTMLAttributes<HTMLIonListElement>, HTMLIonListElement> & {
+        lines?: 'full' | 'inset' | 'none';
+      };
+    }
+  }
+}
+
 /** "/account-blacklist", "黑名单": the users I have blocked; sliding a row offers "移出". */
 export function AccountBlacklistPage(): ReactElement {
   const blacklist = useWatch(blacklistProvider);
@@ -25,11 +39,11 @@ export function AccountBlacklistPage(): ReactElement {
     body = buildEmptyBox();
   } else {
     body = (
-      <IonList className="blacklist" lines="none">
+      <ion-list className="blacklist" lines="none">
         {blacklist.value.data.items.map((item) => (
           <BlacklistItem key={item.accountId} item={item} />
         ))}
-      </IonList>
+      </ion-list>
     );
   }
   return <MePage title="黑名单">{body}</MePage>;
@@ -52,7 +66,7 @@ function BlacklistItem({ item }: { item: MyBlacklistItem }): ReactElement {
         actionWidth="calc((100vw - 32px) * 0.3)"
         onAction={onRemoveTap}
       >
-        <IonItem className="blacklist__row" detail={false}>
+        <ion-item className="blacklist__row" detail={false}>
           <img
             slot="start"
             className="blacklist__avatar"
@@ -67,7 +81,7 @@ function BlacklistItem({ item }: { item: MyBlacklistItem }): ReactElement {
               <span className="blacklist__date">{item.createdDate}</span>
             </span>
           </div>
-        </IonItem>
+        </ion-item>
       </SlidingActionsItem>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useEffect, useState } from 'react';
 import { useProviderRef, useWatch } from '../../state/hooks';
@@ -108,7 +108,7 @@ const ConversationItem = memo(function ConversationItem({
         actionWidth="calc(0.3 * (100vw - 22px))"
         onAction={onDelete}
       >
-        <IonItem
+        <ion-item
           button
           detail={false}
           lines="none"
@@ -136,7 +136,7 @@ const ConversationItem = memo(function ConversationItem({
             </div>
             <p className="conversation-item__preview">{messagePreview(conversation.lastMessage)}</p>
           </div>
-        </IonItem>
+        </ion-item>
       </SlidingActionsItem>
       <span className="conversation-item__sheen" aria-hidden="true" />
     </div>
