@@ -53,17 +53,17 @@ beforeAll(async () => {
     'velmarin:access-token': 'bench-access-token',
   });
   packageInfo.override({ get: () => Promise.resolve({ packageName: 'bench', version: '1.0.0' }) });
-  answerText = encryptPayload(JSON.stringify(companionPage()));
+  answerText = await encryptPayload(JSON.stringify(companionPage()));
 });
 
 describe('request pipeline, client side', () => {
   bench('send: encrypt and sign the request', async () => {
-    const body = encryptPayload(requestJson);
+    const body = await encryptPayload(requestJson);
     await buildRequestHeaders(uri, body);
   });
 
-  bench('receive: decrypt and parse a 4 KB page', () => {
-    const data = decryptPayload(answerText) as { page: unknown };
+  bench('receive: decrypt and parse a 4 KB page', async () => {
+    const data = (await decryptPayload(answerText)) as { page: unknown };
     CPage.fromJson(data.page, GetHomeAccountListItem.fromJson);
   });
 });

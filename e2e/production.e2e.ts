@@ -42,6 +42,17 @@ describe('the production build', () => {
     assert.deepEqual(defined, [], `${main} defines ${defined.join(', ')}`);
   });
 
+  it("decrypts with the platform's AES-GCM: no script implementation of it comes with the app", () => {
+    // A page of answers decrypted in script held the main thread for about 100 ms on a slow phone.
+    const assets = join(productionDistDir, 'assets');
+    for (const name of readdirSync(assets).filter((file) => file.endsWith('.js'))) {
+      assert.ok(
+        !readFileSync(join(assets, name), 'utf8').includes('aes/gcm'),
+        `${name} holds a script AES-GCM`,
+      );
+    }
+  });
+
   it('builds without a chunk size warning: every script is within the limit', () => {
     const assets = join(productionDistDir, 'assets');
     for (const name of readdirSync(assets).filter((file) => file.endsWith('.js'))) {

@@ -1,6 +1,5 @@
 // The ciphers of the request pipeline and the device id, in a file of their own: no first screen
 // needs them before its first request, so they load beside it (see `loadCiphers`).
-export { gcm } from '@noble/ciphers/aes.js';
 export { x25519 } from '@noble/curves/ed25519.js';
 export { hmac } from '@noble/hashes/hmac.js';
 export { sha256 } from '@noble/hashes/sha2.js';

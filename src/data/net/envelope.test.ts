@@ -1,5 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadCiphers } from '../../core/cipherLoader';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GetMySimpleInfo } from '../models/account/getMySimpleInfo';
 import { namedParser } from '../models/engine/fields';
 import { ModelParseError } from '../models/engine/modelParseError';
@@ -17,40 +16,42 @@ const seen = (into: unknown[]) =>
     return raw;
   });
 
-// The ciphers come in their own file, fetched before the first request.
-beforeAll(() => loadCiphers());
 describe('decodeEnvelope', () => {
   beforeEach(async () => {
     await openTestStorage();
     await saveSharedSecret(bytesToBase64(new Uint8Array(32).fill(3)));
   });
 
-  it('counts a missing code as 200 and a missing message as "ok", passing null data to the parser', () => {
+  it('counts a missing code as 200 and a missing message as "ok", passing null data to the parser', async () => {
     const parsed: unknown[] = [];
-    const result = decodeEnvelope(seen(parsed), '{}', uri);
+    const result = await decodeEnvelope(seen(parsed), '{}', uri);
     expect(parsed).toEqual([null]);
     expect(result).toMatchObject({ code: 200, data: null, message: 'ok' });
   });
 
-  it('decrypts the data and hands the JSON value to the parser', () => {
+  it('decrypts the data and hands the JSON value to the parser', async () => {
     const parsed: unknown[] = [];
-    const text = JSON.stringify({ code: 200, data: encryptPayload('{"wechat":"wx_1"}'), message: '成功' });
-    const result = decodeEnvelope(seen(parsed), text, uri);
+    const text = JSON.stringify({
+      code: 200,
+      data: await encryptPayload('{"wechat":"wx_1"}'),
+      message: '成功',
+    });
+    const result = await decodeEnvelope(seen(parsed), text, uri);
     expect(parsed).toEqual([{ wechat: 'wx_1' }]);
     expect(result).toMatchObject({ code: 200, data: { wechat: 'wx_1' }, message: '成功' });
     expect(String(result)).toMatch(/^ApiResp<Seen>\(code: 200, /);
   });
 
-  it.each([401, 500, 60000, 0])('gives null for code %i without calling the parser', (code) => {
+  it.each([401, 500, 60000, 0])('gives null for code %i without calling the parser', async (code) => {
     const parsed: unknown[] = [];
     expect(
-      decodeEnvelope(seen(parsed), JSON.stringify({ code, data: 'not even encrypted' }), uri),
+      await decodeEnvelope(seen(parsed), JSON.stringify({ code, data: 'not even encrypted' }), uri),
     ).toBeNull();
     expect(parsed).toEqual([]);
   });
 
-  it('raises when a parser that needs a map gets null', () => {
-    expect(() => decodeEnvelope(GetMySimpleInfo.fromJson, '{"code":200,"data":null}', uri)).toThrow(
+  it('raises when a parser that needs a map gets null', async () => {
+    await expect(decodeEnvelope(GetMySimpleInfo.fromJson, '{"code":200,"data":null}', uri)).rejects.toThrow(
       ModelParseError,
     );
   });
@@ -63,12 +64,12 @@ describe('decodeEnvelope', () => {
       'data under another key',
       JSON.stringify({ code: 200, data: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }),
     ],
-  ])('raises on %s', (_case, text) => {
-    expect(() => decodeEnvelope(seen([]), text, uri)).toThrow();
+  ])('raises on %s', async (_case, text) => {
+    await expect(decodeEnvelope(seen([]), text, uri)).rejects.toThrow();
   });
 
-  it('leaves the data of the key exchange unencrypted', () => {
-    const result = decodeEnvelope(
+  it('leaves the data of the key exchange unencrypted', async () => {
+    const result = await decodeEnvelope(
       seen([]),
       '{"data":"c2VydmVyS2V5"}',
       apiUri('/accounts/get-server-public-key'),

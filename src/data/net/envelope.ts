@@ -17,20 +17,27 @@ export function parseEnvelope(text: string): ApiResp<unknown> {
 }
 
 /** The envelope's data, decrypted unless the path is exempt; null when the code is not 200. */
-export function openEnvelope(text: string, uri: URL): { envelope: ApiResp<unknown>; data: unknown } | null {
+export async function openEnvelope(
+  text: string,
+  uri: URL,
+): Promise<{ envelope: ApiResp<unknown>; data: unknown } | null> {
   const envelope = parseEnvelope(text);
   if (envelope.code !== 200) return null;
   let data = envelope.data;
   if (data !== null && data !== undefined && !isCryptoExempt(uri)) {
     if (typeof data !== 'string') throw new FormatError('The encrypted response data is not a text');
-    data = decryptPayload(data);
+    data = await decryptPayload(data);
   }
   return { envelope, data: data ?? null };
 }
 
 /** The caller's result of a response text: null for any code but 200, else the data through the parser. */
-export function decodeEnvelope<T>(parse: DataParser<T>, text: string, uri: URL): ApiResp<T> | null {
-  const opened = openEnvelope(text, uri);
+export async function decodeEnvelope<T>(
+  parse: DataParser<T>,
+  text: string,
+  uri: URL,
+): Promise<ApiResp<T> | null> {
+  const opened = await openEnvelope(text, uri);
   if (opened === null) return null;
   return withParsedData(opened.envelope, parse, opened.data);
 }

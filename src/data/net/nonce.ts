@@ -16,6 +16,6 @@ export function generateNonce(randomBytes: (length: number) => Uint8Array = secu
   return nonce;
 }
 
-export function secureRandomBytes(length: number): Uint8Array {
+export function secureRandomBytes(length: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(length));
 }

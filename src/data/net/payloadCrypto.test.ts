@@ -1,5 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadCiphers } from '../../core/cipherLoader';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { saveSharedSecret } from '../storage/appStorage';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { decryptPayload, encryptPayload } from './payloadCrypto';
@@ -14,11 +13,11 @@ async function aesKey(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
   return crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
 }
 
-async function webDecrypt(text: string): Promise<string> {
+async function webDecrypt(text: string, withKey = key): Promise<string> {
   const bytes = base64ToBytes(text);
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: bytes.subarray(0, 12), tagLength: 128 },
-    await aesKey(key),
+    await aesKey(withKey),
     bytes.subarray(12),
   );
   return new TextDecoder().decode(plain);
@@ -35,8 +34,6 @@ async function webEncrypt(plain: Uint8Array<ArrayBuffer>, withKey = key): Promis
   return bytesToBase64(payload);
 }
 
-// The ciphers come in their own file, fetched before the first request.
-beforeAll(() => loadCiphers());
 describe('payload encryption', () => {
   beforeEach(async () => {
     await openTestStorage();
@@ -44,8 +41,8 @@ describe('payload encryption', () => {
   });
 
   it('lays out nonce, ciphertext and tag: "{}" is 30 bytes, 40 Base64 characters, fresh each time', async () => {
-    const first = encryptPayload('{}');
-    const second = encryptPayload('{}');
+    const first = await encryptPayload('{}');
+    const second = await encryptPayload('{}');
     expect(first).toHaveLength(40);
     expect(first).not.toBe(second);
     expect(await webDecrypt(first)).toBe('{}');
@@ -53,9 +50,9 @@ describe('payload encryption', () => {
 
   it('decrypts what the other side encrypts, to the JSON value', async () => {
     const value = { code: 1, names: ['旅伴', null], ok: true };
-    expect(decryptPayload(await webEncrypt(utf8(JSON.stringify(value))))).toEqual(value);
-    expect(decryptPayload(encryptPayload('"text"'))).toBe('text');
-    expect(decryptPayload(encryptPayload('null'))).toBeNull();
+    expect(await decryptPayload(await webEncrypt(utf8(JSON.stringify(value))))).toEqual(value);
+    expect(await decryptPayload(await encryptPayload('"text"'))).toBe('text');
+    expect(await decryptPayload(await encryptPayload('null'))).toBeNull();
   });
 
   it.each([
@@ -63,7 +60,7 @@ describe('payload encryption', () => {
     [
       'a changed byte',
       async () => {
-        const bytes = base64ToBytes(encryptPayload('{"a":1}'));
+        const bytes = base64ToBytes(await encryptPayload('{"a":1}'));
         bytes[14] = (bytes[14] ?? 0) ^ 1;
         return bytesToBase64(bytes);
       },
@@ -74,18 +71,28 @@ describe('payload encryption', () => {
     ['not Base64', async () => 'not base64!'],
   ])('refuses %s', async (_case, payload) => {
     const text = await payload();
-    expect(() => decryptPayload(text)).toThrow();
+    await expect(decryptPayload(text)).rejects.toThrow();
   });
 
   it('keeps decrypted text out of the JSON error', async () => {
     const text = await webEncrypt(utf8('{"accessToken": sec'));
-    expect(() => decryptPayload(text)).toThrow(/^Decrypted payload is not JSON$/);
+    await expect(decryptPayload(text)).rejects.toThrow(/^Decrypted payload is not JSON$/);
+  });
+
+  it('uses the secret stored at the time: a new one takes over from the next payload on', async () => {
+    expect(await webDecrypt(await encryptPayload('{"a":1}'))).toBe('{"a":1}');
+    const next = randomKey();
+    await saveSharedSecret(bytesToBase64(next));
+    const text = await encryptPayload('{"b":2}');
+    expect(await webDecrypt(text, next)).toBe('{"b":2}');
+    expect(await decryptPayload(await webEncrypt(utf8('{"c":3}'), next))).toEqual({ c: 3 });
+    await expect(decryptPayload(await webEncrypt(utf8('{}')))).rejects.toThrow();
   });
 
   it('fails on a missing or short secret', async () => {
     await saveSharedSecret('');
-    expect(() => encryptPayload('{}')).toThrow('Invalid key length: 0');
+    await expect(encryptPayload('{}')).rejects.toThrow('Invalid key length: 0');
     await saveSharedSecret(bytesToBase64(randomKey().subarray(0, 16)));
-    expect(() => encryptPayload('{}')).toThrow('Invalid key length: 16');
+    await expect(encryptPayload('{}')).rejects.toThrow('Invalid key length: 16');
   });
 });

@@ -416,6 +416,18 @@ describe('against a failing transport', () => {
   const paths = new WeakMap<RequestInit, string>();
   const pathOf = (init: RequestInit) => paths.get(init) ?? '';
 
+  /**
+   * Fake timers for the clock and the waits only: the platform's crypto finishes on the event loop,
+   * which `untilSent` turns until `count` requests have gone out.
+   */
+  function fakeTimers(): void {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  }
+
+  async function untilSent(count: number): Promise<void> {
+    while (calls.length < count) await new Promise((resolve) => setImmediate(resolve));
+  }
+
   function stubFetch(answer: (init: RequestInit) => Promise<Response>): void {
     calls = [];
     vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
@@ -445,14 +457,14 @@ describe('against a failing transport', () => {
     ['times out', () => new Promise<Response>(() => undefined)],
     ['meets a connection error', () => Promise.reject(new TypeError('fetch failed'))],
   ])('refreshes again at a later 401 after a refresh that %s', async (_case, failedRefresh) => {
-    vi.useFakeTimers();
+    fakeTimers();
     await saveAccessToken('at.old');
     await saveRefreshToken('rt.old');
     const answer = (body: unknown) =>
       Promise.resolve(
         new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }),
       );
-    const newTokens = JSON.stringify({ accessToken: 'at.new', refreshToken: 'rt.new' });
+    const newTokens = await encryptPayload(JSON.stringify({ accessToken: 'at.new', refreshToken: 'rt.new' }));
     const sent: [string, string | undefined][] = [];
     stubFetch((init) => {
       const headers = init.headers as Record<string, string>;
@@ -461,12 +473,13 @@ describe('against a failing transport', () => {
       if (path === refreshPath) {
         return sent.filter(([seen]) => seen === refreshPath).length === 1
           ? failedRefresh()
-          : answer({ code: 200, data: encryptPayload(newTokens) });
+          : answer({ code: 200, data: newTokens });
       }
       return answer(headers['Authorization'] === 'Bearer at.new' ? { code: 200, data: null } : { code: 401 });
     });
 
     const first = postRequest(container, simpleInfoPath, raw);
+    await untilSent(2);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(await first).toBeNull();
     expect(readAccessToken()).toBe('at.old');
@@ -485,7 +498,7 @@ describe('against a failing transport', () => {
   });
 
   it('ends a stalled call after 15 seconds with a time-out error', async () => {
-    vi.useFakeTimers();
+    fakeTimers();
     // A transport that never answers and ignores the abort: the bound must hold on its own.
     stubFetch(() => new Promise<Response>(() => undefined));
     let outcome = 'pending';
@@ -493,6 +506,7 @@ describe('against a failing transport', () => {
       () => (outcome = 'answered'),
       (error: unknown) => (outcome = error instanceof Error ? error.name : 'other'),
     );
+    await untilSent(1);
     await vi.advanceTimersByTimeAsync(14_999);
     expect(calls).toHaveLength(1);
     expect(outcome).toBe('pending');
@@ -504,7 +518,7 @@ describe('against a failing transport', () => {
   });
 
   it('counts the retries and their waits inside the 15 seconds', async () => {
-    vi.useFakeTimers();
+    fakeTimers();
     // Each answer takes 4 s: 4 s, 0.5 s wait, 4 s, 0.75 s wait, 4 s, 1.125 s wait, then the limit.
     stubFetch(
       () =>
@@ -516,6 +530,7 @@ describe('against a failing transport', () => {
     const call = postRequest(container, simpleInfoPath, raw).catch(
       (error: unknown) => (outcome = error instanceof Error ? error.name : 'other'),
     );
+    await untilSent(1);
     await vi.advanceTimersByTimeAsync(15_000);
     await call;
     expect(outcome).toBe('TimeoutError');

@@ -84,7 +84,7 @@ export async function postRequest<T>(
     await ensureSharedSecret(ref);
     const uri = apiUri(path);
     const json = JSON.stringify(options.data ?? {});
-    const bodyText = isCryptoExempt(uri) ? json : encryptPayload(json);
+    const bodyText = isCryptoExempt(uri) ? json : await encryptPayload(json);
     const httpBody = JSON.stringify({ data: bodyText });
     const headers = await buildRequestHeaders(uri, bodyText);
     if (appLogger.enabled) {
@@ -93,7 +93,7 @@ export async function postRequest<T>(
     const attempt = pendingRefreshAttempt();
     const responseText = await send(ref, uri, httpBody, headers);
     const finalText = await handleResponseCodes(ref, uri, httpBody, headers, attempt, responseText);
-    const opened = openEnvelope(finalText, uri);
+    const opened = await openEnvelope(finalText, uri);
     const result = opened === null ? null : withParsedData(opened.envelope, parse, opened.data);
     // The text form, the token search and the masking are work: only for a log that prints.
     if (appLogger.enabled) {
