@@ -177,4 +177,27 @@ describe('the first screen preloads', () => {
     assert.ok(!beside(home, /\/LoginPage-/), 'a signed-in start does not ask for the login page');
     assert.ok(!home.some((request) => leadPhoto.test(request.path)), 'no lead photo for a signed-in start');
   });
+
+  it("leave a signed-in start's first request no plugin code to fetch once the main chunk has run", async () => {
+    const app = await harness.openApp();
+    await app.page.getByRole('button', { name: '我已阅读并同意' }).tap();
+    await signInToHome(app.page);
+    const home = await slowReload(app.page);
+    await app.page.getByRole('tabpanel', { name: '旅人' }).getByRole('button').first().waitFor();
+    const main = home.find((request) => mainChunk.test(request.path));
+    const firstRequest = home.find((request) => request.path.startsWith('/accounts/'));
+    assert.ok(main && firstRequest, 'the main chunk and an API request were made');
+    // A Capacitor plugin fetches its web implementation ("web-….js") on its first call: one more
+    // round trip before the first companion photos when that call is the first request's headers.
+    const late = home.filter(
+      (request) =>
+        /^\/assets\/web-[\w-]+\.js$/.test(request.path) &&
+        request.startTime >= main.responseEnd &&
+        request.startTime < firstRequest.startTime,
+    );
+    assert.deepEqual(
+      late.map((request) => request.path),
+      [],
+    );
+  });
 });
