@@ -1,21 +1,32 @@
 import type { ReactElement } from 'react';
 import type { ProviderRef } from '../../state/provider';
-import { openPrivacyPolicy, openUserAgreement } from '../../ui/webPage/WebPage';
 import { showLayer } from '../../ui/overlayLayer';
 import { AlertDialog } from '../../ui/alertDialog';
+import { reportTapFailure } from '../../ui/reportTapFailure';
 import { loginProvider } from './loginState';
 import './agreement.css';
+
+/**
+ * Opens one of the agreements in its sheet. The sheet's code (the web view, the modal) comes with
+ * the first tap, not with the login page.
+ */
+function openAgreement(which: 'user' | 'privacy'): void {
+  const opened = import('../../ui/webPage/WebPage').then((page) =>
+    which === 'user' ? page.openUserAgreement() : page.openPrivacyPolicy(),
+  );
+  reportTapFailure(opened, 'opening the agreement');
+}
 
 /** "我已阅读并同意 用户协议 和 隐私政策 ", the two names opening their pages in a sheet. */
 export function buildAgreementText(): ReactElement {
   return (
     <span className="agreement-text">
       我已阅读并同意
-      <button type="button" className="agreement-text__link" onClick={() => void openUserAgreement()}>
+      <button type="button" className="agreement-text__link" onClick={() => openAgreement('user')}>
         {' 用户协议 '}
       </button>
       和
-      <button type="button" className="agreement-text__link" onClick={() => void openPrivacyPolicy()}>
+      <button type="button" className="agreement-text__link" onClick={() => openAgreement('privacy')}>
         {' 隐私政策 '}
       </button>
     </span>
