@@ -82,6 +82,27 @@ describe('start-up', () => {
       storage: { privacyAgreed: true, accessToken, refreshToken, supervisePassword: '4821' },
     });
     await app.waitForPage('/reg-info');
+    // The in-memory view holds a write at once and persists it in the background (the key
+    // exchange's entries may be on their way): the dump is taken once IndexedDB holds them all.
+    const stored = await app.readStorage();
+    const protectedValues = [
+      stored.accessToken,
+      stored.refreshToken,
+      stored.clientPublicKey,
+      stored.sharedSecret,
+      stored.supervisePassword,
+    ].filter((value): value is string => value !== '' && value !== undefined);
+    await app.page.waitForFunction(async (count) => {
+      const open = indexedDB.open('velmarin-protected');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(new Error(open.error?.message));
+      });
+      const all = db.transaction('values').objectStore('values').count();
+      const held = await new Promise<number>((resolve) => (all.onsuccess = () => resolve(all.result)));
+      db.close();
+      return held >= count;
+    }, protectedValues.length);
     const dump = await app.page.evaluate(async () => {
       const open = indexedDB.open('velmarin-protected');
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -106,16 +127,8 @@ describe('start-up', () => {
         localStorage: JSON.stringify({ ...localStorage }),
       };
     });
-    const stored = await app.readStorage();
     assert.equal(stored.accessToken, accessToken);
     assert.equal(stored.supervisePassword, '4821');
-    const protectedValues = [
-      stored.accessToken,
-      stored.refreshToken,
-      stored.clientPublicKey,
-      stored.sharedSecret,
-      stored.supervisePassword,
-    ].filter((value) => value !== '');
     assert.ok(dump.count >= protectedValues.length, 'every protected entry is stored in IndexedDB');
     for (const value of protectedValues) {
       assert.ok(!dump.indexedDb.includes(value), `IndexedDB holds ${value} in the clear`);
