@@ -164,6 +164,7 @@ describe('the first screen preloads', () => {
     assert.ok(!login.some((request) => leadPhoto.test(request.path)), 'no lead photo for the login page');
     // The login page sends nothing until a tap: the requests' ciphers come once it shows.
     assert.ok(!beside(login, ciphers), 'the login page leaves the ciphers for later');
+    assert.ok(!beside(login, /\/(sheet|WebPage)-/), "the login page leaves the agreements' sheet for a tap");
     assert.ok(
       login.some((request) => ciphers.test(request.path)),
       'the login page fetches the ciphers once it shows',
