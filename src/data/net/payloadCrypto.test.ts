@@ -74,6 +74,11 @@ describe('payload encryption', () => {
     await expect(decryptPayload(text)).rejects.toThrow();
   });
 
+  it('names a payload that fails its check', async () => {
+    const text = await webEncrypt(utf8('{}'), randomKey());
+    await expect(decryptPayload(text)).rejects.toThrow(/invalid tag/);
+  });
+
   it('keeps decrypted text out of the JSON error', async () => {
     const text = await webEncrypt(utf8('{"accessToken": sec'));
     await expect(decryptPayload(text)).rejects.toThrow(/^Decrypted payload is not JSON$/);

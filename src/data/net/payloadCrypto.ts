@@ -55,11 +55,16 @@ export async function decryptPayload(text: string): Promise<unknown> {
   if (payload.length < nonceBytes + tagBytes) {
     throw new FormatError(`Encrypted payload too short: ${payload.length} bytes`);
   }
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: payload.subarray(0, nonceBytes), tagLength: tagBytes * 8 },
-    key,
-    payload.subarray(nonceBytes),
-  );
+  const plain = await crypto.subtle
+    .decrypt(
+      { name: 'AES-GCM', iv: payload.subarray(0, nonceBytes), tagLength: tagBytes * 8 },
+      key,
+      payload.subarray(nonceBytes),
+    )
+    .catch(() => {
+      // The platform's error says only "OperationError": name what failed in the log.
+      throw new FormatError('Encrypted payload failed its check (invalid tag)');
+    });
   const json = new TextDecoder('utf-8', { fatal: true }).decode(plain);
   try {
     return JSON.parse(json);
