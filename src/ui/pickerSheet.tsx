@@ -2,7 +2,7 @@ import type { PickerColumnChangeEventDetail } from '@ionic/core';
 import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionIcon';
 import { checkmark, close as closeIcon } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import type { NameValue } from '../data/models/shared/nameValue';

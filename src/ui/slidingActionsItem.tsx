@@ -2,7 +2,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionIcon';
 import { type CSSProperties, type ReactElement, type ReactNode, useRef } from 'react';
 import './slidingActionsItem.css';
 

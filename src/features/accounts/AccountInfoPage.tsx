@@ -1,4 +1,5 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { alertCircleOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import type { AccountDetail } from '../../data/models/account/accountDetail';

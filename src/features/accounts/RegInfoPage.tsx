@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { chevronForward, femaleOutline, maleOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { navigate } from '../../navigation/navigation';

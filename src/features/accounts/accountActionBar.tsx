@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { add, chatbubbleEllipses } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { useSelect } from '../../state/hooks';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { shieldHalf } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import type { ProviderRef } from '../../state/provider';

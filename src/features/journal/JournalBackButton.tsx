@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { pop } from '../../navigation/navigation';

@@ -1,4 +1,5 @@
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { create } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { push } from '../../navigation/navigation';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { heartOutline } from 'ionicons/icons';
 import { type ReactElement, useMemo } from 'react';
 import type { GetMomentListByIdItem } from '../../data/models/moment/getMomentListByIdItem';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { close as closeIcon } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef } from 'react';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';

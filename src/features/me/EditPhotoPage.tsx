@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { add, close } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { qiniuProvider } from '../../data/net/qiniu';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { arrowForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { GetHomeAccountListItem } from '../../data/models/account/getHomeAccountListItem';

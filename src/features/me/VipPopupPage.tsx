@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { chevronUp, close as closeIcon, sparkles } from 'ionicons/icons';
 import { type ReactElement, useEffect } from 'react';
 import { PayType } from '../../data/models/enums/payType';

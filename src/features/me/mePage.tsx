@@ -3,12 +3,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { pop } from '../../navigation/navigation';

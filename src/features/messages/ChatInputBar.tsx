@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { imageOutline, micOutline, send } from 'ionicons/icons';
 import { type ReactElement, useMemo, useRef, useState } from 'react';
 import { imagePickerPort } from '../../platform/imagePicker';

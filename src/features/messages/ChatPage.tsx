@@ -3,12 +3,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { chevronBack, ellipsisVertical } from 'ionicons/icons';
 import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
 import { pop } from '../../navigation/navigation';

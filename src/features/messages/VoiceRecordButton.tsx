@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { mic } from 'ionicons/icons';
 import { type PointerEvent, type ReactElement, useEffect, useRef } from 'react';
 import { audioPlayerPort } from '../../platform/audioPlayer';

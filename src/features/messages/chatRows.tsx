@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { alertCircle } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import type { ImMessage } from '../../platform/im/imTypes';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { informationCircleOutline } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
 import type { GetChatData } from '../../data/models/account/getChatData';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionIcon';
 import { close as closeIcon } from 'ionicons/icons';
 import { type ReactElement, type SyntheticEvent, useState } from 'react';
 import { Zoom } from 'swiper/modules';
