@@ -72,6 +72,39 @@ describe('home page', () => {
     assert.equal(await app.page.getByRole('tab', { name: '旅人' }).count(), 0);
   });
 
+  it("fetches the other tabs' code only once the travellers' first page is in", async () => {
+    const laterCode: string[] = [];
+    const app = await harness.openApp({ storage: await settledUser() });
+    app.page.on('request', (request) => {
+      if (/\/assets\/MomentsTab-[\w-]+\.js$/.test(new URL(request.url()).pathname))
+        laterCode.push(request.url());
+    });
+    await app.waitForPage('/');
+    const grid = app.page.getByRole('tabpanel', { name: '旅人' });
+    await grid.getByRole('button').first().waitFor();
+    await eventually(async () => laterCode.length > 0);
+
+    // Again from the start, with the first page held.
+    let releaseList!: () => void;
+    const listHeld = new Promise<void>((resolve) => (releaseList = resolve));
+    await app.context.route(/\/accounts\/get-home-account-list-v2$/, async (route) => {
+      await listHeld;
+      await route.continue();
+    });
+    laterCode.length = 0;
+    await app.page.reload();
+    await app.page.waitForLoadState('load');
+    await app.page.getByRole('tab', { name: '旅人' }).waitFor();
+    // The page has loaded and the browser has been idle twice while the list is held.
+    for (let i = 0; i < 2; i++) {
+      await app.page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null))));
+    }
+    assert.deepEqual(laterCode, [], "no later tab's code while the first page is on its way");
+    releaseList();
+    await grid.getByRole('button').first().waitFor();
+    await eventually(async () => laterCode.length > 0);
+  });
+
   it('opens the certification sheet once for a user who is not certified', async () => {
     const user = await harness.signIn();
     const app = await harness.openApp({ storage: { ...user, teenagerPromptShown: true } });

@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type ReactElement, useEffect, useState } from 'react';
 import { CompanionTab } from '../features/accounts/CompanionTab';
+import { travelersFirstPage } from '../features/accounts/companionActions';
 import { rcImProvider } from '../features/messages/rcIm';
 import { useProviderRef, useSelect, useWatch } from '../state/hooks';
 import type { ProviderRef } from '../state/provider';
@@ -26,7 +27,8 @@ import { lazyPage } from './lazyPage';
 import './home/home.css';
 
 // The first tab comes with the page; the others are chunks of their own, fetched once the first
-// screen has settled (or when one is shown before that), so a signed-in start waits for less code.
+// screen has settled (its list is in) or when one is shown before that, so a signed-in start
+// waits for less code.
 const MomentsTab = lazyPage(() => import('../features/journal/MomentsTab'), 'MomentsTab');
 const ConversationListTab = lazyPage(
   () => import('../features/messages/ConversationListTab'),
@@ -75,11 +77,13 @@ export function HomePage(): ReactElement {
     [ref],
   );
   useEffect(() => installHomeEventListeners(home), [home]);
+  // Not while the travellers' first page and its photos are loading: on a slow network the other
+  // tabs' code would share the line with them.
   useEffect(
     () =>
       whenSettled(() => {
         for (const tab of laterTabs) tab.preload().catch(() => undefined);
-      }),
+      }, travelersFirstPage),
     [],
   );
   useEffect(() => listenEnableLocation(home), [home]);

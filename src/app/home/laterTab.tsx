@@ -34,15 +34,24 @@ export class TabCodeBoundary extends Component<{ children: ReactNode }, { failed
   }
 }
 
-/** Runs `task` once the page has loaded and the browser is idle; the cleanup cancels it. */
-export function whenSettled(task: () => void): () => void {
+/**
+ * Runs `task` once `after` has settled, the page has loaded and the browser is idle; the cleanup
+ * cancels it.
+ */
+export function whenSettled(task: () => void, after: Promise<unknown> = Promise.resolve()): () => void {
+  let cancelled = false;
   let idle: number | undefined;
   const schedule = () => {
+    if (cancelled) return;
     idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(task) : window.setTimeout(task, 0);
   };
-  if (document.readyState === 'complete') schedule();
-  else window.addEventListener('load', schedule, { once: true });
+  const afterLoad = () => {
+    if (document.readyState === 'complete') schedule();
+    else window.addEventListener('load', schedule, { once: true });
+  };
+  after.then(afterLoad, afterLoad);
   return () => {
+    cancelled = true;
     window.removeEventListener('load', schedule);
     if (idle === undefined) return;
     if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);

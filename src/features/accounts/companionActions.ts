@@ -47,12 +47,22 @@ export async function loadCompanionPage(
   appendReplyPage(reply, HomeAccountListItem.fromJson, pageKey, answer);
 }
 
+let travelersFirstPageSettled: () => void = () => undefined;
+
+/**
+ * Settles once the travellers' first page of this run has been answered or has failed: the first
+ * screen's list is in, and its photos are on their way.
+ */
+export const travelersFirstPage = new Promise<void>((resolve) => (travelersFirstPageSettled = resolve));
+
 export function loadTravelersPage(
   ref: ProviderRef,
   pageKey: number,
   answer: PageAnswer<HomeAccountListItem>,
 ) {
-  return loadCompanionPage(ref, 0, pageKey, answer);
+  const loading = loadCompanionPage(ref, 0, pageKey, answer);
+  if (pageKey === 0) void loading.finally(travelersFirstPageSettled).catch(() => undefined);
+  return loading;
 }
 
 export function loadSameCityPage(ref: ProviderRef, pageKey: number, answer: PageAnswer<HomeAccountListItem>) {
