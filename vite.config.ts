@@ -277,7 +277,6 @@ function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } 
   const appSource = /[/\\]src[/\\]/;
   const ionicReactImport = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/react["']/g;
   const ionicComponentFile = /@ionic[/\\]core[/\\]components[/\\](ion-[^/\\]+\.js)$/;
-  const classWrapped = /Inner = \/\*@__PURE__\*\/ createReactComponent\('(ion-[a-z-]+)'/g;
   const plugin: Plugin = {
     name: 'app-first-screen-chunk',
     apply: 'build',
@@ -295,13 +294,6 @@ function firstScreenChunk(): { plugin: Plugin; holds: (id: string) => boolean } 
           ),
         ),
       );
-      // Ionic React's class components (tabs, back button, router outlet, app, icon) render an
-      // inner wrapper of their element, and its tabs look for tab children; tree-shaking cannot
-      // drop a class, so those stay too. (generateBundle below fails the build if one is missed.)
-      const ionicReact = ids.find((id) => ionicReactIndex.test(id));
-      for (const match of (ionicReact && this.getModuleInfo(ionicReact)?.code)?.matchAll(classWrapped) ?? [])
-        wrapped.add(`${match[1]!}.js`);
-      wrapped.add('ion-tab.js');
       const wrapperUsed = (dep: string) => {
         const file = ionicComponentFile.exec(dep)?.[1];
         return file === undefined || wrapped.has(file);
