@@ -9,6 +9,7 @@ const harness = useHarness();
 const peerAccountId = String(seedAccountIdBase + 7);
 const updatePosPath = '/accounts/update-account-pos';
 const summaryPath = '/accounts/get-my-simple-info';
+const listPath = '/accounts/get-home-account-list-v2';
 
 interface LoggedRequest {
   path: string;
@@ -103,6 +104,45 @@ describe('home page', () => {
     releaseList();
     await grid.getByRole('button').first().waitFor();
     await eventually(async () => laterCode.length > 0);
+  });
+
+  it("sends the summary and the travellers' first page before the home page is first built, once each", async () => {
+    const app = await harness.openApp({ storage: await settledUser() });
+    await app.waitForPage('/');
+    const grid = app.page.getByRole('tabpanel', { name: '旅人' });
+    await grid.getByRole('button').first().waitFor();
+    await app.context.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('.home-page') === null) return;
+        (window as unknown as { homeBuiltAt: number }).homeBuiltAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const sent: string[] = [];
+    app.page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (request.method() === 'POST' && pathname.startsWith('/accounts/')) sent.push(pathname);
+    });
+    // A slow phone: building the page takes long enough to tell before from after.
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await app.page.reload();
+    await grid.getByRole('button').first().waitFor();
+    const { builtAt, listSentAt } = await app.page.evaluate(() => ({
+      builtAt: (window as unknown as { homeBuiltAt?: number }).homeBuiltAt,
+      listSentAt: performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/accounts/get-home-account-list-v2'))?.startTime,
+    }));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    assert.ok(builtAt !== undefined && listSentAt !== undefined, 'the page was built and the list asked for');
+    assert.ok(
+      listSentAt < builtAt,
+      `the list went out at ${listSentAt} ms, the page was built at ${builtAt} ms`,
+    );
+    const firstTwo = sent.filter((path) => path === summaryPath || path === listPath);
+    assert.deepEqual(firstTwo, [summaryPath, listPath]);
   });
 
   it('opens the certification sheet once for a user who is not certified', async () => {

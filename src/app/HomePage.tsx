@@ -1,10 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { type ReactElement, useEffect, useState } from 'react';
 import { CompanionTab } from '../features/accounts/CompanionTab';
-import { travelersFirstPage } from '../features/accounts/companionActions';
+import { requestTravelersFirstPage, travelersFirstPage } from '../features/accounts/companionActions';
 import { rcImProvider } from '../features/messages/rcIm';
 import { useProviderRef, useSelect, useWatch } from '../state/hooks';
-import type { ProviderRef } from '../state/provider';
+import type { ProviderContainer, ProviderRef } from '../state/provider';
 import { getMySimpleInfoProvider } from '../data/providers';
 import { accountRepositoryProvider } from '../data/repositories/accountRepository';
 import { buildHomeBottomBar } from './home/HomeBottomBar';
@@ -50,6 +50,16 @@ const homeTabs: readonly ReactElement[] = [
     <LaterTab tab={MyTab} />
   </TabCodeBoundary>,
 ];
+
+/**
+ * The first screen's requests, sent once the page's code is there and before the page is first
+ * built (building it takes a while on a slow phone): the user's summary, then the travellers'
+ * first page, in the order the page itself would send them. The page then uses their answers.
+ */
+export function sendHomeFirstRequests(ref: ProviderContainer): void {
+  ref.readForView(getMySimpleInfoProvider);
+  requestTravelersFirstPage(ref);
+}
 
 /**
  * The page of "/" for a signed-in, registered user: the four tabs and the bottom bar, and the hub

@@ -6,6 +6,7 @@ import { NavigationBridge, routePattern, setRouteLoader, useRouteArgs } from '..
 import { RouteErrorPage } from './RouteErrorPage';
 import { LaunchPage } from '../features/accounts/LaunchPage';
 import { lazyPage } from './lazyPage';
+import { appContainer } from '../state/provider';
 
 /** Shows the error page in place of a page whose code could not be fetched. */
 class PageCodeBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -61,7 +62,15 @@ function MyMomentListRoute(): ReactElement {
  * navigation.ts); pages without arguments are built once and reused.
  */
 const routeTable: readonly { path: string; element: ReactElement; preload?: () => Promise<void> }[] = [
-  { path: '/', element: <HomePage />, preload: HomePage.preload },
+  {
+    path: '/',
+    element: <HomePage />,
+    // The page is about to show: its first requests go out before it is built.
+    preload: () =>
+      HomePage.preload().then(() =>
+        import('./HomePage').then((page) => page.sendHomeFirstRequests(appContainer)),
+      ),
+  },
   { path: '/reg-info', element: <RegInfoPage />, preload: RegInfoPage.preload },
   { path: '/login', element: <LoginPage />, preload: LoginPage.preload },
   { path: '/account-info', element: <AccountInfoRoute />, preload: AccountInfoPage.preload },

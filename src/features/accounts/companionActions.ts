@@ -6,7 +6,7 @@ import type { ApiResp } from '../../data/models/shared/apiResp';
 import { indexProvider } from '../../data/home/indexProvider';
 import type { AsyncValue, ProviderRef } from '../../state/provider';
 import { getMySimpleInfoProvider } from '../../data/providers';
-import { accountRepositoryProvider } from '../../data/repositories/accountRepository';
+import { type AccountRepository, accountRepositoryProvider } from '../../data/repositories/accountRepository';
 import { appendReplyPage } from '../../ui/paging/appendReplyPage';
 import type { PageAnswer } from '../../ui/paging/pagingController';
 import { permissionNotices, requestPermissionWithNotice } from '../../ui/permissionNotice';
@@ -43,8 +43,34 @@ export async function loadCompanionPage(
   pageKey: number,
   answer: PageAnswer<HomeAccountListItem>,
 ): Promise<void> {
-  const reply = await ref.read(accountRepositoryProvider).getHomeAccountList(tabIndex, pageKey);
+  const early = tabIndex === 0 && pageKey === 0 ? takeEarlyTravelersPage() : undefined;
+  const reply = await (early ?? ref.read(accountRepositoryProvider).getHomeAccountList(tabIndex, pageKey));
   appendReplyPage(reply, HomeAccountListItem.fromJson, pageKey, answer);
+}
+
+type ListReply = ReturnType<AccountRepository['getHomeAccountList']>;
+
+/** How long a first page sent ahead of the grid stays usable: a page that does not come stays unused. */
+const earlyPageUseMs = 10_000;
+
+let earlyTravelersPage: { sentAt: number; reply: ListReply } | undefined;
+
+/**
+ * Sends the travellers' first page request ahead of the grid, so that it travels while the home
+ * page is first built; the grid's first load then takes its answer (or its error) instead of
+ * asking again. Unused after `earlyPageUseMs`.
+ */
+export function requestTravelersFirstPage(ref: ProviderRef): void {
+  const reply = ref.read(accountRepositoryProvider).getHomeAccountList(0, 0);
+  // The grid's load sees the failure; until then it is not unhandled.
+  reply.catch(() => undefined);
+  earlyTravelersPage = { sentAt: Date.now(), reply };
+}
+
+function takeEarlyTravelersPage(): ListReply | undefined {
+  const early = earlyTravelersPage;
+  earlyTravelersPage = undefined;
+  return early !== undefined && Date.now() - early.sentAt < earlyPageUseMs ? early.reply : undefined;
 }
 
 let travelersFirstPageSettled: () => void = () => undefined;
