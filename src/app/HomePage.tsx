@@ -52,9 +52,10 @@ const homeTabs: readonly ReactElement[] = [
 ];
 
 /**
- * The first screen's requests, sent once the page's code is there and before the page is first
- * built (building it takes a while on a slow phone): the user's summary, then the travellers'
- * first page, in the order the page itself would send them. The page then uses their answers.
+ * The first screen's requests, sent by a signed-in start once the page's code is there and before
+ * the page is first built (building it takes a while on a slow phone): the user's summary, then the
+ * travellers' first page, in the order the page itself would send them. The page then uses their
+ * answers.
  */
 export function sendHomeFirstRequests(ref: ProviderContainer): void {
   ref.readForView(getMySimpleInfoProvider);

@@ -6,7 +6,6 @@ import { NavigationBridge, routePattern, setRouteLoader, useRouteArgs } from '..
 import { RouteErrorPage } from './RouteErrorPage';
 import { LaunchPage } from '../features/accounts/LaunchPage';
 import { lazyPage } from './lazyPage';
-import { appContainer } from '../state/provider';
 
 /** Shows the error page in place of a page whose code could not be fetched. */
 class PageCodeBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -62,15 +61,7 @@ function MyMomentListRoute(): ReactElement {
  * navigation.ts); pages without arguments are built once and reused.
  */
 const routeTable: readonly { path: string; element: ReactElement; preload?: () => Promise<void> }[] = [
-  {
-    path: '/',
-    element: <HomePage />,
-    // The page is about to show: its first requests go out before it is built.
-    preload: () =>
-      HomePage.preload().then(() =>
-        import('./HomePage').then((page) => page.sendHomeFirstRequests(appContainer)),
-      ),
-  },
+  { path: '/', element: <HomePage />, preload: HomePage.preload },
   { path: '/reg-info', element: <RegInfoPage />, preload: RegInfoPage.preload },
   { path: '/login', element: <LoginPage />, preload: LoginPage.preload },
   { path: '/account-info', element: <AccountInfoRoute />, preload: AccountInfoPage.preload },

@@ -7,16 +7,24 @@ import { orientation } from '../platform/orientation';
 import { setScreenLayerHost } from '../platform/screenLayer';
 import { closeBackEntriesForReplacedStack, holdBackEntry } from '../ui/backEntry';
 import { listenToBackButton } from '../navigation/backAction';
-import { loadFirstRoute, onStackReplaced, push, startNavigation } from '../navigation/navigation';
+import {
+  currentPath,
+  loadFirstRoute,
+  onStackReplaced,
+  push,
+  startNavigation,
+} from '../navigation/navigation';
+import { appContainer } from '../state/provider';
 import { appPipelineEffects } from './pipelineEffects';
 import { applyTheme, applyThemeColor } from './applyTheme';
 import { rootRedirect } from './rootRedirect';
 
 /**
- * The start-up steps, in order: the request pipeline's effects, the UI toolkit, the portrait request (started, never awaited),
- * keep-screen-on (awaited), the storage (awaited, protected entries loaded), the first page's code
- * (awaited), then the root view; a development or test build opened at "/__kit" then shows the kit page.
- * Nothing is retried or caught: a failing step ends start-up before the root view runs.
+ * The start-up steps, in order: the request pipeline's effects, the UI toolkit, the portrait
+ * request (started, never awaited), keep-screen-on (awaited), the storage (awaited, protected
+ * entries loaded), the first page's code (awaited), the home page's first requests (sent, not
+ * awaited), then the root view; a development or test build opened at "/__kit" then shows the kit
+ * page. Nothing else is retried or caught: a failing step ends start-up before the root view runs.
  */
 export async function startUp(runRootApp: () => void): Promise<void> {
   installPipelineEffects(appPipelineEffects);
@@ -50,6 +58,14 @@ export async function startUp(runRootApp: () => void): Promise<void> {
   });
   listenToBackButton();
   await loadFirstRoute();
+  // A signed-in start: the home page's first requests go out before the page is first built.
+  // Code that could not be fetched leaves the page's own error in place.
+  if (currentPath() === '/') {
+    await import('./HomePage').then(
+      (page) => page.sendHomeFirstRequests(appContainer),
+      () => undefined,
+    );
+  }
   runRootApp();
   if (opensKit) void push('/__kit');
 }
