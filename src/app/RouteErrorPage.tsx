@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonHeader, IonTitle, IonToolbar } from '../ui/ionicBars';
 import type { ReactElement } from 'react';
 import { navigate } from '../navigation/navigation';
 

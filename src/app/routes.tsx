@@ -3,12 +3,12 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Component, type ReactElement, type ReactNode, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { NavigationBridge, routePattern, setRouteLoader, useRouteArgs } from '../navigation/navigation';
-import { RouteErrorPage } from './RouteErrorPage';
 import { LaunchPage } from '../features/accounts/LaunchPage';
 import { lazyPage } from './lazyPage';
+import { RouteErrorFallback } from './RouteErrorFallback';
 
-/** Shows the error page in place of a page whose code could not be fetched. */
-class PageCodeBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/** Shows `fallback` in place of a page whose code could not be fetched. */
+class PageCodeBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -16,9 +16,24 @@ class PageCodeBoundary extends Component<{ children: ReactNode }, { failed: bool
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <RouteErrorPage /> : this.props.children;
+    return this.state.failed ? this.props.fallback : this.props.children;
   }
 }
+
+const RouteErrorPage = lazyPage(() => import('./RouteErrorPage'), 'RouteErrorPage');
+
+/**
+ * The error page, for a location no route matches and in place of a page whose code could not be
+ * fetched. It is a chunk of its own, with Ionic's bar and button; when its code cannot be fetched
+ * either, a plain page says the same.
+ */
+const routeError = (
+  <PageCodeBoundary fallback={<RouteErrorFallback />}>
+    <Suspense fallback={null}>
+      <RouteErrorPage />
+    </Suspense>
+  </PageCodeBoundary>
+);
 
 const AccountInfoPage = lazyPage(() => import('../features/accounts/AccountInfoPage'), 'AccountInfoPage');
 const LoginPage = lazyPage(() => import('../features/accounts/LoginPage'), 'LoginPage');
@@ -117,14 +132,14 @@ function buildAppRouter(): ReactElement {
             key={path}
             path={routePattern(path)}
             element={
-              <PageCodeBoundary>
+              <PageCodeBoundary fallback={routeError}>
                 <Suspense fallback={null}>{element}</Suspense>
               </PageCodeBoundary>
             }
           />
         ))}
         {devRoutes}
-        <Route path="*" element={<RouteErrorPage />} />
+        <Route path="*" element={routeError} />
       </IonRouterOutlet>
     </IonReactRouter>
   );

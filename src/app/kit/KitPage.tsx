@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../ui/ionicBars';
 import { locationOutline } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { Career } from '../../data/models/enums/career';

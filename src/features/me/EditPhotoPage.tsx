@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../ui/ionicBars';
 import { IonIcon } from '../../ui/ionIcon';
 import { add, close } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';

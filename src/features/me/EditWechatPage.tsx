@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../ui/ionicBars';
 import { type ReactElement, useEffect, useRef } from 'react';
 import type { GetMySimpleInfo } from '../../data/models/account/getMySimpleInfo';
 import { useProviderRef, useWatch } from '../../state/hooks';

@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '../../ui/ionicBars';
 import { IonIcon } from '../../ui/ionIcon';
 import { chevronBack, ellipsisVertical } from 'ionicons/icons';
 import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';

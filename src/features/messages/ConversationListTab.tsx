@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../ui/ionicBars';
 import { trashOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useEffect, useState } from 'react';
 import { useProviderRef, useWatch } from '../../state/hooks';
