@@ -8,6 +8,10 @@ const harness = useHarness();
 
 /** The chunk of the about page, as the build names it. */
 const aboutChunk = /\/assets\/AboutMePage-[\w-]+\.js$/;
+const loginChunk = /\/assets\/LoginPage-[\w-]+\.js$/;
+const routeErrorChunk = /\/assets\/RouteErrorPage-[\w-]+\.js$/;
+
+const refuse = (route: Route) => route.abort('connectionrefused');
 
 /** A signed-in user on the settings page, with console error lines of failed page code allowed. */
 async function openSettings(): Promise<AppPage> {
@@ -79,5 +83,41 @@ describe("a page's code", () => {
     assert.equal(await app.stackDepth(), 2);
     assert.equal(await pageCount(app.page), 2);
     assert.equal(await app.page.getByText('关于我们', { exact: true }).count(), 1); // the row, no page title
+  });
+
+  it('of the error page, when it cannot be fetched, gives way to a plain page that says the same, for an unknown location and for a first page whose code failed', async () => {
+    const app = await harness.openApp({
+      storage: { privacyAgreed: true },
+      allowConsoleErrors: [
+        /page code failed to load: \/login/,
+        /Failed to load resource/,
+        /Failed to fetch dynamically imported module/,
+      ],
+    });
+    await app.waitForPage('/login');
+    await app.page.route(routeErrorChunk, refuse);
+    await app.push('/no-such-page');
+    await app.waitForPage('/no-such-page');
+    const plainPage = app.page.locator('ion-router-outlet > .ion-page', {
+      has: app.page.getByRole('heading', { name: '页面不存在' }),
+    });
+    await plainPage.waitFor();
+    assert.equal(await plainPage.locator('ion-toolbar').count(), 0);
+    await app.page.getByRole('button', { name: '返回首页' }).tap();
+    await app.waitForPage('/login');
+    await app.page.getByRole('button', { name: '发送验证码' }).waitFor();
+
+    // The first page's code refused: the error page comes in its place, bar and button included ...
+    await app.page.unroute(routeErrorChunk, refuse);
+    await app.page.route(loginChunk, refuse);
+    await app.page.reload();
+    await app.page.locator('ion-toolbar ion-title', { hasText: '页面不存在' }).waitFor();
+    await app.page.locator('ion-button', { hasText: '返回首页' }).waitFor();
+    // ... or, with its code refused too, the plain page.
+    await app.page.route(routeErrorChunk, refuse);
+    await app.page.reload();
+    await app.page.getByRole('heading', { name: '页面不存在' }).waitFor();
+    await app.page.getByRole('button', { name: '返回首页' }).waitFor();
+    assert.equal(await app.page.locator('ion-toolbar').count(), 0);
   });
 });

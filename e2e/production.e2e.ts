@@ -31,14 +31,24 @@ describe('the production build', () => {
     }
   });
 
-  it("leaves Ionic's modal, backdrop, item and list out of the main chunk: no first screen shows them", () => {
+  it("leaves Ionic's modal, backdrop, item, list, bar parts and button out of the main chunk: the launch page shows none of them", () => {
     const html = readFileSync(join(productionDistDir, 'index.html'), 'utf8');
     const main = /<script type="module"[^>]* src="\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1];
     assert.ok(main, 'index.html loads the main chunk');
     const code = readFileSync(join(productionDistDir, main), 'utf8');
     // A component's registration: its flags, its tag and its members, as Ionic builds them.
     const registers = (tag: string) => new RegExp(`\\[\\d+,\\s*[\`'"]${tag}[\`'"],\\s*\\{`).test(code);
-    const defined = ['ion-modal', 'ion-backdrop', 'ion-item', 'ion-list'].filter(registers);
+    const defined = [
+      'ion-modal',
+      'ion-backdrop',
+      'ion-item',
+      'ion-list',
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
+      'ion-buttons',
+      'ion-button',
+    ].filter(registers);
     assert.deepEqual(defined, [], `${main} defines ${defined.join(', ')}`);
   });
 
