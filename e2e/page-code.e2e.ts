@@ -85,30 +85,34 @@ describe("a page's code", () => {
     assert.equal(await app.page.getByText('关于我们', { exact: true }).count(), 1); // the row, no page title
   });
 
-  it('of the error page, when it cannot be fetched, gives way to a plain page that says the same, for an unknown location and for a first page whose code failed', async () => {
+  it("of the error page is fetched before an unknown location shows, and when neither it nor the first page's can be fetched a plain page says the same", async () => {
     const app = await harness.openApp({
       storage: { privacyAgreed: true },
       allowConsoleErrors: [
-        /page code failed to load: \/login/,
+        /page code failed to load: \/(login|no-such-page)/,
         /Failed to load resource/,
         /Failed to fetch dynamically imported module/,
       ],
     });
     await app.waitForPage('/login');
+    // Refused: nothing is pushed, as for a page whose code cannot be fetched.
     await app.page.route(routeErrorChunk, refuse);
+    const logged = app.page.waitForEvent('console', (message) =>
+      message.text().includes('page code failed to load: /no-such-page'),
+    );
+    await app.push('/no-such-page');
+    await logged;
+    await app.waitForPage('/login');
+    assert.equal(await app.stackDepth(), 1);
+    await app.page.unroute(routeErrorChunk, refuse);
     await app.push('/no-such-page');
     await app.waitForPage('/no-such-page');
-    const plainPage = app.page.locator('ion-router-outlet > .ion-page', {
-      has: app.page.getByRole('heading', { name: '页面不存在' }),
-    });
-    await plainPage.waitFor();
-    assert.equal(await plainPage.locator('ion-toolbar').count(), 0);
+    await app.page.locator('ion-toolbar ion-title', { hasText: '页面不存在' }).waitFor();
     await app.page.getByRole('button', { name: '返回首页' }).tap();
     await app.waitForPage('/login');
     await app.page.getByRole('button', { name: '发送验证码' }).waitFor();
 
     // The first page's code refused: the error page comes in its place, bar and button included ...
-    await app.page.unroute(routeErrorChunk, refuse);
     await app.page.route(loginChunk, refuse);
     await app.page.reload();
     await app.page.locator('ion-toolbar ion-title', { hasText: '页面不存在' }).waitFor();
@@ -116,8 +120,11 @@ describe("a page's code", () => {
     // ... or, with its code refused too, the plain page.
     await app.page.route(routeErrorChunk, refuse);
     await app.page.reload();
-    await app.page.getByRole('heading', { name: '页面不存在' }).waitFor();
-    await app.page.getByRole('button', { name: '返回首页' }).waitFor();
-    assert.equal(await app.page.locator('ion-toolbar').count(), 0);
+    const plainPage = app.page.locator('ion-router-outlet > .ion-page', {
+      has: app.page.getByRole('heading', { name: '页面不存在' }),
+    });
+    await plainPage.waitFor();
+    await plainPage.getByRole('button', { name: '返回首页' }).waitFor();
+    assert.equal(await plainPage.locator('ion-toolbar').count(), 0);
   });
 });

@@ -120,7 +120,12 @@ const devRoutes = KitPage
     ]
   : [];
 
-setRouteLoader((path) => routeTable.find((route) => route.path === path)?.preload?.() ?? Promise.resolve());
+// A location no route matches shows the error page, whose code is fetched first like a page's.
+setRouteLoader((path) => {
+  const route = routeTable.find((candidate) => candidate.path === path);
+  if (route !== undefined) return route.preload?.() ?? Promise.resolve();
+  return path === '/__kit' && KitPage ? KitPage.preload() : RouteErrorPage.preload();
+});
 
 function buildAppRouter(): ReactElement {
   return (
