@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
  * the login page shows after the consent, and by the time a signed-in start's home page is quiet
  * (its other tabs fetched once the first has settled included). Checked by e2e/production.e2e.ts.
  */
-export const firstRouteBudgetKb = { launch: 197, login: 230, home: 330 };
+export const firstRouteBudgetKb = { launch: 150, login: 190, home: 315 };
 
 /**
  * The build warns of a chunk larger than this, in kB (1000 bytes) of minified code. The largest
