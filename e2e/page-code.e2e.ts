@@ -126,5 +126,12 @@ describe("a page's code", () => {
     await plainPage.waitFor();
     await plainPage.getByRole('button', { name: '返回首页' }).waitFor();
     assert.equal(await plainPage.locator('ion-toolbar').count(), 0);
+
+    // Once the code can be fetched again, "返回首页" leads on to the login page.
+    await app.page.unroute(loginChunk, refuse);
+    await app.page.unroute(routeErrorChunk, refuse);
+    await plainPage.getByRole('button', { name: '返回首页' }).tap();
+    await app.waitForPage('/login');
+    await app.page.getByRole('button', { name: '发送验证码' }).waitFor();
   });
 });

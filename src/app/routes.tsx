@@ -1,18 +1,39 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Component, type ReactElement, type ReactNode, Suspense } from 'react';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { NavigationBridge, routePattern, setRouteLoader, useRouteArgs } from '../navigation/navigation';
 import { LaunchPage } from '../features/accounts/LaunchPage';
 import { lazyPage } from './lazyPage';
 import { RouteErrorFallback } from './RouteErrorFallback';
 
-/** Shows `fallback` in place of a page whose code could not be fetched. */
-class PageCodeBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+interface PageCodeBoundaryProps {
+  fallback: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * Shows `fallback` in place of a page whose code could not be fetched, until the next navigation:
+ * a page built once and reused (the first page, reached again through "返回首页") then tries
+ * again, with the code navigation has fetched meanwhile.
+ */
+function PageCodeBoundary(props: PageCodeBoundaryProps): ReactElement {
+  return <PageCodeBoundaryOnce {...props} locationKey={useLocation().key} />;
+}
+
+class PageCodeBoundaryOnce extends Component<
+  PageCodeBoundaryProps & { locationKey: string },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidUpdate(previous: { locationKey: string }): void {
+    if (this.state.failed && previous.locationKey !== this.props.locationKey)
+      this.setState({ failed: false });
   }
 
   override render(): ReactNode {
