@@ -12,7 +12,6 @@ import {
 import { apiUri } from './apiUri';
 import { FormatError } from './base64';
 import { decodeResponseText } from './charset';
-import { loadCiphers } from '../../core/cipherLoader';
 import { httpClientProvider } from './httpClient';
 import { initSharedSecretProvider } from './keyExchange';
 import { type DataParser, openEnvelope, parseEnvelope, withParsedData } from './envelope';
@@ -80,7 +79,6 @@ export async function postRequest<T>(
   options: PostRequestOptions = {},
 ): Promise<ApiResp<T> | null> {
   try {
-    await loadCiphers();
     await ensureSharedSecret(ref);
     const uri = apiUri(path);
     const json = JSON.stringify(options.data ?? {});
